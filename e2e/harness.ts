@@ -1,0 +1,105 @@
+// Shared pieces of the browser tests.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { findChromium } from '../scripts/chromium.mjs';
+import { CONTENT_URL, WEB_URL } from './stack';
+
+export const ARTIFACTS_DIR = path.resolve(__dirname, '..', 'artifacts', 'e2e');
+
+export interface Fault {
+  endpoint: 'articles' | 'article_detail' | 'events' | 'photos' | 'videos' | 'radio' | 'stream';
+  mode: 'status' | 'delay' | 'pause' | 'truncate' | 'html' | 'close' | 'redirect';
+  status?: number;
+  ms?: number;
+  hops?: number;
+  count?: number;
+}
+
+export interface LoggedRequest {
+  path: string;
+  query: Record<string, string>;
+  at: string;
+}
+
+async function control(method: string, resource: string, body?: unknown) {
+  const response = await fetch(`${CONTENT_URL}/__control/${resource}`, {
+    method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`control ${method} ${resource}: ${response.status}`);
+  return response.headers.get('content-type')?.includes('json') ? response.json() : undefined;
+}
+
+export const contentService = {
+  url: CONTENT_URL,
+  setFault: (fault: Fault) => control('POST', 'faults', fault),
+  clearFaults: () => control('DELETE', 'faults'),
+  requests: () => control('GET', 'requests') as Promise<LoggedRequest[]>,
+  clearRequests: () => control('DELETE', 'requests'),
+};
+
+export interface OpenAppOptions {
+  /** Put into localStorage before the app starts. */
+  storage?: Record<string, string>;
+  /** Wait for the tab bar (after the splash). Default true. */
+  waitForTabs?: boolean;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+  }
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--autoplay-policy=no-user-gesture-required',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      '--disable-gpu',
+    ],
+  });
+}
+
+export async function openApp(options: OpenAppOptions = {}): Promise<{ browser: Browser; page: Page }> {
+  const browser = await launchBrowser();
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fr-FR',
+  });
+  if (options.storage) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+    }, options.storage);
+  }
+  const page = await context.newPage();
+  await page.goto(WEB_URL);
+  if (options.waitForTabs !== false) {
+    await page.getByTestId('tab-Home').waitFor({ state: 'visible', timeout: 20000 });
+  }
+  return { browser, page };
+}
+
+export async function closeApp(browser: Browser | undefined) {
+  await browser?.close();
+}
+
+export async function screenshot(page: Page, name: string) {
+  mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  await page.screenshot({ path: path.join(ARTIFACTS_DIR, `${name}.png`) });
+}
+
+/** The visible copy of a testID (tabs kept alive hide the others). */
+export function visibleByTestId(page: Page, testId: string) {
+  return page.locator(`[data-testid="${testId}"]:visible`);
+}

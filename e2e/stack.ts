@@ -1,0 +1,8 @@
+// Where the browser tests find the app and the sample content service.
+import { SAMPLE_SERVICE_PORT } from '../src/config/settings';
+
+export const CONTENT_PORT = SAMPLE_SERVICE_PORT;
+export const CONTENT_URL = `http://127.0.0.1:${CONTENT_PORT}`;
+export const WEB_PORT = Number(process.env.KZ_E2E_WEB_PORT || 8090);
+export const WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
+export const WEB_DIR = 'dist-web';

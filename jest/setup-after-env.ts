@@ -1,0 +1,4 @@
+// Runs after the test framework is installed.
+afterEach(() => {
+  jest.useRealTimers();
+});

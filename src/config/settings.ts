@@ -1,0 +1,46 @@
+// The app's settings, supplied with the build through EXPO_PUBLIC_ variables (inlined by
+// the bundler). The defaults point at the sample content service on loopback; a production
+// build refuses to start its config without every variable (see app.config.ts).
+
+export interface Settings {
+  /** Content service base address, path "/api". */
+  readonly apiBaseUrl: string;
+  /** Stream used when the service gives none: plain HTTP, explicit port, "/;?type=http". */
+  readonly fallbackStreamUrl: string;
+  /** The outlet's web site; ends the share texts. */
+  readonly websiteUrl: string;
+  /** Public web host of the video service (watch pages). */
+  readonly videoHost: string;
+  /** Telephone number, dialable form (+ country code + number, no blanks). */
+  readonly phoneDial: string;
+  /** Telephone number, displayed form (groups of two digits). */
+  readonly phoneDisplay: string;
+  readonly contactEmail: string;
+}
+
+export const SAMPLE_SERVICE_PORT = 8787;
+
+// Each `process.env.EXPO_PUBLIC_*` must be written out in full: the bundler inlines only
+// literal member accesses.
+export const settings: Settings = Object.freeze({
+  apiBaseUrl: process.env.EXPO_PUBLIC_KZ_API_BASE_URL || `http://127.0.0.1:${SAMPLE_SERVICE_PORT}/api`,
+  fallbackStreamUrl:
+    process.env.EXPO_PUBLIC_KZ_FALLBACK_STREAM_URL ||
+    `http://127.0.0.1:${SAMPLE_SERVICE_PORT}/;?type=http`,
+  websiteUrl: process.env.EXPO_PUBLIC_KZ_WEBSITE_URL || 'https://korvannezuvek.example',
+  videoHost: process.env.EXPO_PUBLIC_KZ_VIDEO_HOST || 'www.youtube.com',
+  phoneDial: process.env.EXPO_PUBLIC_KZ_PHONE_DIAL || '+2250700000000',
+  phoneDisplay: process.env.EXPO_PUBLIC_KZ_PHONE_DISPLAY || '+225 07 00 00 00 00',
+  contactEmail: process.env.EXPO_PUBLIC_KZ_CONTACT_EMAIL || 'contact@korvannezuvek.example',
+});
+
+/** The build variables behind each setting, for the config-time check of production builds. */
+export const SETTING_VARIABLES: Record<keyof Settings, string> = {
+  apiBaseUrl: 'EXPO_PUBLIC_KZ_API_BASE_URL',
+  fallbackStreamUrl: 'EXPO_PUBLIC_KZ_FALLBACK_STREAM_URL',
+  websiteUrl: 'EXPO_PUBLIC_KZ_WEBSITE_URL',
+  videoHost: 'EXPO_PUBLIC_KZ_VIDEO_HOST',
+  phoneDial: 'EXPO_PUBLIC_KZ_PHONE_DIAL',
+  phoneDisplay: 'EXPO_PUBLIC_KZ_PHONE_DISPLAY',
+  contactEmail: 'EXPO_PUBLIC_KZ_CONTACT_EMAIL',
+};

@@ -1,0 +1,112 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import * as ExpoSplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { push } from './platform/push';
+import type { PushMessage } from './platform/push_types';
+import { ArticleDetailScreen } from './screens/article_detail_screen';
+import { ContactScreen } from './screens/contact_screen';
+import { EventsScreen } from './screens/events_screen';
+import { MainNavigation } from './screens/main_navigation';
+import { MoreMenuScreen } from './screens/more_menu_screen';
+import { NotificationsScreen } from './screens/notifications_screen';
+import { PhotosScreen } from './screens/photos_screen';
+import { RadioScheduleScreen } from './screens/radio_schedule_screen';
+import type { RootStackParamList } from './screens/routes';
+import { SplashScreen } from './screens/splash_screen';
+import { NotificationService } from './services/notification_service';
+import { AppTheme } from './theme/app_theme';
+import { MessageBarProvider } from './widgets/message_bar';
+
+export const APP_TITLE = 'Korvanne Zuvek.net';
+
+/**
+ * Background push entry point: the platform runs it with one message, in a context of its
+ * own where no screen exists. It catches nothing.
+ */
+export async function firebaseBackgroundHandler(message: PushMessage): Promise<void> {
+  await push.initialize();
+  await NotificationService.firebaseBackgroundHandler(message);
+}
+
+/** Registered at the top of the entry file, so that a headless start finds it too. */
+export function registerBackgroundHandler(): void {
+  try {
+    push.setBackgroundMessageHandler(firebaseBackgroundHandler);
+  } catch {
+    // Push is not configured in this build; the start sequence reports it once.
+  }
+}
+
+/**
+ * Firebase, the background handler and the notification service, inside one guard: a
+ * failure skips the later steps, is logged once, and start-up goes on without push.
+ */
+export async function runStartSequence(log: (line: string) => void = console.log): Promise<void> {
+  try {
+    await push.initialize();
+    push.setBackgroundMessageHandler(firebaseBackgroundHandler);
+    await NotificationService.instance.init();
+  } catch (error) {
+    log(`Firebase non initialisé : ${errorText(error)}`);
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+let startSequence: Promise<void> | undefined;
+
+/**
+ * The registered root. It keeps the platform's launch screen up and draws nothing of the
+ * app until the start sequence has finished. Only a foreground start mounts it, so the
+ * sequence never runs in a headless background context.
+ */
+export function Root() {
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    (startSequence ??= runStartSequence()).then(() => {
+      if (mounted) setStarted(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  if (!started) return null;
+  return <KorvanneZuvekApp onReady={() => ExpoSplashScreen.hideAsync().catch(() => {})} />;
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The application root: theme, title, the one navigation stack, the message bar. */
+export function KorvanneZuvekApp({ onReady }: { onReady?: () => void }) {
+  return (
+    <SafeAreaProvider>
+      <MessageBarProvider>
+        <NavigationContainer
+          theme={AppTheme.lightTheme.navigation}
+          documentTitle={{ formatter: () => APP_TITLE }}
+          onReady={onReady}
+        >
+          <StatusBar style="dark" />
+          <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Splash" component={SplashScreen} />
+            <Stack.Screen name="Main" component={MainNavigation} />
+            <Stack.Screen name="ArticleDetail" component={ArticleDetailScreen} />
+            <Stack.Screen name="MoreMenu" component={MoreMenuScreen} />
+            <Stack.Screen name="Notifications" component={NotificationsScreen} />
+            <Stack.Screen name="Events" component={EventsScreen} />
+            <Stack.Screen name="Photos" component={PhotosScreen} />
+            <Stack.Screen name="Contact" component={ContactScreen} />
+            <Stack.Screen name="RadioSchedule" component={RadioScheduleScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </MessageBarProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,5 @@
+import { Page } from '../widgets/page';
+
+export function ArticleDetailScreen() {
+  return <Page testID="article-detail-screen" />;
+}

@@ -1,0 +1,5 @@
+import { Page } from '../widgets/page';
+
+export function ContactScreen() {
+  return <Page testID="contact-screen" />;
+}

@@ -1,0 +1,5 @@
+import { Page } from '../widgets/page';
+
+export function EventsScreen() {
+  return <Page testID="events-screen" />;
+}

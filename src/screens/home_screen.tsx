@@ -1,0 +1,5 @@
+import { Page } from '../widgets/page';
+
+export function HomeScreen() {
+  return <Page testID="home-screen" />;
+}

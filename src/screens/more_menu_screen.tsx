@@ -1,0 +1,84 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { settings } from '../config/settings';
+import { shareText } from '../platform/share';
+import { AppTheme, fontFamily, palette } from '../theme/app_theme';
+import { Page } from '../widgets/page';
+import { PressableArea } from '../widgets/pressable_area';
+import { useAppNavigation, type PushableRoute } from './routes';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+interface MenuEntry {
+  readonly title: string;
+  readonly icon: IconName;
+  readonly route: PushableRoute;
+}
+
+export const APP_SHARE_TEXT = `Découvrez Korvanne Zuvek.net ! ${settings.websiteUrl}`;
+
+function menuEntries(): readonly MenuEntry[] {
+  return [
+    { title: 'Événements', icon: 'event', route: 'Events' },
+    { title: 'Photos', icon: 'photo-library', route: 'Photos' },
+    { title: 'Contact & Publicité', icon: 'campaign', route: 'Contact' },
+    { title: 'Notifications', icon: 'notifications', route: 'Notifications' },
+  ];
+}
+
+/** The way to the screens without a tab, and the app's share action. */
+export function MoreMenuScreen() {
+  const navigation = useAppNavigation();
+  return (
+    <Page testID="more-menu-screen">
+      <ScrollView contentContainerStyle={styles.list}>
+        <Text style={styles.heading} accessibilityRole="header">
+          Plus
+        </Text>
+        {menuEntries().map((entry) => (
+          <MenuRow
+            key={entry.route}
+            title={entry.title}
+            icon={entry.icon}
+            onPress={() => navigation.push(entry.route)}
+          />
+        ))}
+        <MenuRow title="Partager l'application" icon="share" onPress={() => shareText(APP_SHARE_TEXT)} />
+      </ScrollView>
+    </Page>
+  );
+}
+
+function MenuRow({ title, icon, onPress }: { title: string; icon: IconName; onPress: () => void }) {
+  return (
+    <View style={styles.card}>
+      <PressableArea
+        style={styles.entry}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        testID={`menu-entry-${title}`}
+      >
+        <MaterialIcons name={icon} size={24} color={palette.accentBlue} />
+        <Text style={styles.title}>{title}</Text>
+        <MaterialIcons name="chevron-right" size={24} color={palette.greyText} />
+      </PressableArea>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16 },
+  heading: { fontSize: 18, fontWeight: '700', marginBottom: 16, color: palette.titleText, fontFamily },
+  card: { ...AppTheme.lightTheme.card, marginBottom: 10, overflow: 'hidden' },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  title: { flex: 1, marginLeft: 16, fontSize: 16, color: palette.titleText, fontFamily },
+});

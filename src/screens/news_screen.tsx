@@ -1,0 +1,5 @@
+import { Page } from '../widgets/page';
+
+export function NewsScreen() {
+  return <Page testID="news-screen" />;
+}

@@ -1,0 +1,5 @@
+import { Page } from '../widgets/page';
+
+export function NotificationsScreen() {
+  return <Page testID="notifications-screen" />;
+}

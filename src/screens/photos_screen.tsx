@@ -1,0 +1,5 @@
+import { Page } from '../widgets/page';
+
+export function PhotosScreen() {
+  return <Page testID="photos-screen" />;
+}

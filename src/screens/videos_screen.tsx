@@ -1,0 +1,5 @@
+import { Page } from '../widgets/page';
+
+export function VideosScreen() {
+  return <Page testID="videos-screen" />;
+}

@@ -1,0 +1,142 @@
+// Which failure kind a platform's fetch error stands for. One table, first matching row wins,
+// so another platform's error codes or texts are one more row each.
+import type { FailureKind } from './transport';
+
+/** Before the response header ("request") or while reading the body ("body"). */
+export type FailurePhase = 'request' | 'body';
+
+export interface FailureRule {
+  readonly kind: FailureKind;
+  /** Matches when any error in the cause chain carries one of these codes. */
+  readonly codes?: readonly string[];
+  /** Matches a code in the cause chain by pattern (e.g. a family of parser errors). */
+  readonly codePattern?: RegExp;
+  /** Matches the outermost error's name. */
+  readonly name?: string;
+  /** Matches the outermost error's message. */
+  readonly message?: RegExp;
+  /** Only when the outermost error carries no code anywhere in its chain (browser errors). */
+  readonly withoutCode?: boolean;
+  /** Only in this phase; both when unset. */
+  readonly phase?: FailurePhase;
+  readonly note: string;
+}
+
+// Node (undici and libuv) codes found on `error.cause` of a rejected fetch.
+const CERTIFICATE_CODES = [
+  'CERT_HAS_EXPIRED',
+  'CERT_NOT_YET_VALID',
+  'CERT_REVOKED',
+  'CERT_UNTRUSTED',
+  'CERT_REJECTED',
+  'CERT_SIGNATURE_FAILURE',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_GET_ISSUER_CERT',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+];
+
+const CONNECTION_CODES = [
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ECONNABORTED',
+  'EPIPE',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EAI_FAIL',
+  'EAI_NODATA',
+  'EAI_NONAME',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+  'EADDRNOTAVAIL',
+  'UND_ERR_SOCKET',
+  'UND_ERR_CLOSED',
+];
+
+export const FAILURE_RULES: readonly FailureRule[] = [
+  { kind: 'cancel', name: 'AbortError', note: 'aborted by the caller' },
+  { kind: 'badCertificate', codes: CERTIFICATE_CODES, note: 'Node: certificate rejected' },
+  {
+    kind: 'connectionTimeout',
+    codes: ['UND_ERR_CONNECT_TIMEOUT'],
+    note: 'Node: undici gave up connecting (TLS handshake included)',
+  },
+  {
+    kind: 'connectionTimeout',
+    codes: ['ETIMEDOUT'],
+    phase: 'request',
+    note: 'Node: the system gave up connecting',
+  },
+  {
+    kind: 'receiveTimeout',
+    codes: ['UND_ERR_HEADERS_TIMEOUT', 'UND_ERR_BODY_TIMEOUT'],
+    note: "Node: undici's own header/body timeouts",
+  },
+  {
+    kind: 'connectionError',
+    codes: CONNECTION_CODES,
+    phase: 'request',
+    note: 'Node: refused, reset, unresolved, unreachable, or closed before the header',
+  },
+  {
+    kind: 'other',
+    codePattern: /^HPE_/,
+    note: 'Node: malformed HTTP answer',
+  },
+  {
+    kind: 'connectionError',
+    name: 'TypeError',
+    withoutCode: true,
+    phase: 'request',
+    note: 'Browser / React Native fetch: every network failure is a bare TypeError',
+  },
+];
+
+function codesInChain(error: unknown): string[] {
+  const codes: string[] = [];
+  const seen = new Set<unknown>();
+  const visit = (value: unknown, depth: number): void => {
+    if (typeof value !== 'object' || value === null || seen.has(value) || depth > 8) return;
+    seen.add(value);
+    const { code, cause, errors } = value as { code?: unknown; cause?: unknown; errors?: unknown };
+    if (typeof code === 'string') codes.push(code);
+    visit(cause, depth + 1);
+    // AggregateError from trying several addresses of one host.
+    if (Array.isArray(errors)) errors.forEach((inner) => visit(inner, depth + 1));
+  };
+  visit(error, 0);
+  return codes;
+}
+
+function ruleMatches(
+  rule: FailureRule,
+  error: unknown,
+  codes: string[],
+  phase: FailurePhase,
+): boolean {
+  if (rule.phase !== undefined && rule.phase !== phase) return false;
+  if (rule.withoutCode && codes.length > 0) return false;
+  if (rule.codes && !codes.some((code) => rule.codes!.includes(code))) return false;
+  if (rule.codePattern && !codes.some((code) => rule.codePattern!.test(code))) return false;
+  const { name, message } = (typeof error === 'object' && error !== null ? error : {}) as {
+    name?: unknown;
+    message?: unknown;
+  };
+  if (rule.name !== undefined && name !== rule.name) return false;
+  if (rule.message && !(typeof message === 'string' && rule.message.test(message))) return false;
+  return true;
+}
+
+/** The kind for an error thrown by fetch or by reading its body; "other" when no row fits. */
+export function classifyFailure(
+  error: unknown,
+  phase: FailurePhase,
+  rules: readonly FailureRule[] = FAILURE_RULES,
+): FailureKind {
+  const codes = codesInChain(error);
+  return rules.find((rule) => ruleMatches(rule, error, codes, phase))?.kind ?? 'other';
+}

@@ -1,0 +1,78 @@
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { fontFamily, palette } from '../theme/app_theme';
+
+/** How long a brief message stays up. */
+export const MESSAGE_BAR_DURATION_MS = 4000;
+
+type ShowMessage = (text: string) => void;
+
+const MessageBarContext = createContext<ShowMessage>(() => {});
+
+/**
+ * Holds the brief message bar above every page of the app, so a screen that stays alive
+ * behind another (the radio) can still report to whatever page is in front.
+ */
+export function MessageBarProvider({ children }: { children: ReactNode }) {
+  const [message, setMessage] = useState<{ text: string; key: number } | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const insets = useSafeAreaInsets();
+
+  const show = useCallback<ShowMessage>((text) => {
+    if (timer.current) clearTimeout(timer.current);
+    setMessage((previous) => ({ text, key: (previous?.key ?? 0) + 1 }));
+    timer.current = setTimeout(() => setMessage(null), MESSAGE_BAR_DURATION_MS);
+  }, []);
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  return (
+    <MessageBarContext.Provider value={show}>
+      <View style={styles.root}>
+        {children}
+        {message ? (
+          <View
+            key={message.key}
+            pointerEvents="none"
+            style={[styles.bar, { bottom: 16 + insets.bottom }]}
+            accessibilityLiveRegion="polite"
+            accessibilityRole="alert"
+            testID="message-bar"
+          >
+            <Text style={styles.text}>{message.text}</Text>
+          </View>
+        ) : null}
+      </View>
+    </MessageBarContext.Provider>
+  );
+}
+
+export function useMessageBar(): ShowMessage {
+  return useContext(MessageBarContext);
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  bar: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    backgroundColor: palette.snackbarBackground,
+    borderRadius: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    elevation: 6,
+    shadowColor: palette.shadow,
+    shadowOpacity: 0.3,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  text: { color: palette.white, fontSize: 14, fontFamily },
+});

@@ -1,0 +1,112 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { fontFamily, palette } from '../theme/app_theme';
+import { ErrorRetry } from './error_retry';
+
+export type RequestState<T> =
+  | { readonly status: 'pending' }
+  | { readonly status: 'failed'; readonly error: unknown }
+  | { readonly status: 'succeeded'; readonly value: T };
+
+export interface PendingRequest<T> {
+  readonly state: RequestState<T>;
+  /**
+   * Replaces the request in the field with a new one and shows it as pending at once.
+   * The returned promise settles with the new request (pull-to-refresh waits for it).
+   */
+  replace(start: () => Promise<T>): Promise<T>;
+}
+
+/**
+ * The screen's one field for its pending request. Only the outcome of the request that the
+ * field holds now is ever shown: a replaced request, or one that settles after the screen
+ * went away, changes nothing.
+ */
+export function usePendingRequest<T>(start: () => Promise<T>): PendingRequest<T> {
+  const [state, setState] = useState<RequestState<T>>({ status: 'pending' });
+  const current = useRef<Promise<T> | null>(null);
+  const mounted = useRef(false);
+  const initial = useRef(start);
+
+  const replace = useCallback((next: () => Promise<T>) => {
+    const request = next();
+    current.current = request;
+    setState({ status: 'pending' });
+    request.then(
+      (value) => {
+        if (mounted.current && current.current === request) setState({ status: 'succeeded', value });
+      },
+      (error: unknown) => {
+        if (mounted.current && current.current === request) setState({ status: 'failed', error });
+      },
+    );
+    return request;
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    // Started once, when the screen's state is created.
+    if (current.current === null) replace(initial.current);
+    return () => {
+      mounted.current = false;
+    };
+  }, [replace]);
+
+  return { state, replace };
+}
+
+interface RequestOutcomeProps<T> {
+  state: RequestState<T>;
+  onRetry: () => void;
+  /** When given and true for the value, `emptyText` is shown centred instead of the content. */
+  isEmpty?: (value: T) => boolean;
+  emptyText?: string;
+  children: (value: T) => ReactNode;
+}
+
+/** Draws the progress indicator, the failed panel, the empty text or the content. */
+export function RequestOutcome<T>({
+  state,
+  onRetry,
+  isEmpty,
+  emptyText,
+  children,
+}: RequestOutcomeProps<T>) {
+  switch (state.status) {
+    case 'pending':
+      return <CentredProgress />;
+    case 'failed':
+      return <ErrorRetry onRetry={onRetry} />;
+    case 'succeeded':
+      if (isEmpty?.(state.value)) return <CentredText text={emptyText ?? ''} />;
+      return <>{children(state.value)}</>;
+  }
+}
+
+export function CentredProgress() {
+  return (
+    <View style={styles.centred} testID="progress">
+      <ActivityIndicator size="large" color={palette.brandNavy} />
+    </View>
+  );
+}
+
+export function CentredText({ text }: { text: string }) {
+  return (
+    <View style={styles.centred}>
+      <Text style={styles.text} testID="empty-text">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** A missing result counts as an empty list. */
+export const isEmptyList = (value: readonly unknown[] | null | undefined) =>
+  value == null || value.length === 0;
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 16 },
+  text: { fontSize: 14, color: palette.titleText, textAlign: 'center', fontFamily },
+});
