@@ -24,3 +24,33 @@ jest.mock('@react-native-firebase/messaging', () => ({
   getInitialNotification: jest.fn(async () => null),
   AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },
 }));
+
+// --- @expo/vector-icons: the real sets load fonts asynchronously; a text with the glyph's
+// name is enough for tests (and lets them find icons by name).
+jest.mock('@expo/vector-icons', () => {
+  const { createElement } = require('react');
+  const { Text } = require('react-native');
+  const iconSet = (set: string) => {
+    const Icon = ({ name, ...rest }: { name: string }) =>
+      createElement(Text, { ...rest, testID: (rest as { testID?: string }).testID }, name);
+    Icon.displayName = set;
+    return Icon;
+  };
+  return {
+    __esModule: true,
+    MaterialIcons: iconSet('MaterialIcons'),
+    MaterialCommunityIcons: iconSet('MaterialCommunityIcons'),
+    Ionicons: iconSet('Ionicons'),
+  };
+});
+
+// --- expo-notifications: no native notification service in tests. The enums are the real
+// ones; the calls resolve as on a device with no channel yet.
+jest.mock('expo-notifications', () => ({
+  ...jest.requireActual('expo-notifications/build/NotificationChannelManager.types'),
+  ...jest.requireActual('expo-notifications/build/Notifications.types'),
+  setNotificationHandler: jest.fn(),
+  getNotificationChannelAsync: jest.fn(async () => null),
+  setNotificationChannelAsync: jest.fn(async () => null),
+  scheduleNotificationAsync: jest.fn(async (request: { identifier?: string }) => request.identifier ?? ''),
+}));

@@ -13,7 +13,9 @@ export class RecordFormatError extends Error {
     readonly key: string,
     readonly value: unknown,
   ) {
-    super(`${record}.fromJson: "${key}" must be a string, null or missing, got ${jsonTypeOf(value)}`);
+    super(
+      `${record}.fromJson: "${key}" must be a string, null or missing, got ${jsonTypeOf(value)}`,
+    );
     this.name = 'RecordFormatError';
   }
 }

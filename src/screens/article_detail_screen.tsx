@@ -1,5 +1,109 @@
-import { Page } from '../widgets/page';
+import type { RouteProp } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { Article } from '../models/models';
+import { shareText } from '../platform/share';
+import { ApiService } from '../services/api_service';
+import { AppTheme, fontFamily, palette } from '../theme/app_theme';
+import { AgeText } from '../widgets/article_age';
+import { IconButton } from '../widgets/icon_button';
+import { NetworkImage } from '../widgets/network_image';
+import { usePendingRequest } from '../widgets/pending_request';
+import { TopBar } from '../widgets/top_bar';
+import { useAppNavigation, type RootStackParamList } from './routes';
+
+/** The article reader: the list's copy at once, the full article once it has arrived. */
 export function ArticleDetailScreen() {
-  return <Page testID="article-detail-screen" />;
+  const { article } = useRoute<RouteProp<RootStackParamList, 'ArticleDetail'>>().params;
+  const navigation = useAppNavigation();
+  // Set once, never replaced: the reader has no retry and no refresh.
+  const { state: detailFuture } = usePendingRequest(() =>
+    article.slug === undefined
+      ? Promise.resolve(article)
+      : ApiService.instance.getArticleDetail(article.slug),
+  );
+  // A failed detail request is not an error here: the given article stays on screen.
+  const shown: Article = detailFuture.status === 'succeeded' ? detailFuture.value : article;
+
+  return (
+    <View style={styles.page} testID="article-detail-screen">
+      <TopBar
+        leading={
+          <IconButton icon="arrow-back" label="Retour" onPress={navigation.goBack} testID="article-back" />
+        }
+        title={<Text style={AppTheme.lightTheme.topBar.title}>Article</Text>}
+        actions={
+          <IconButton
+            icon="share"
+            label="Partager"
+            // Always the list copy's title, nothing appended.
+            onPress={() => shareText(article.title)}
+            testID="article-share"
+          />
+        }
+      />
+      <ScrollView testID="article-scroll">
+        <NetworkImage
+          uri={shown.imageUrl}
+          style={styles.picture}
+          fallbackHeight={220}
+          testID="article-picture"
+        />
+        <View style={styles.block}>
+          <View style={styles.badge}>
+            <Text style={styles.badgeText} testID="article-category">
+              {shown.category.toUpperCase()}
+            </Text>
+          </View>
+          <Text style={styles.title} testID="article-title">
+            {shown.title}
+          </Text>
+          <AgeText time={shown.publishedAt} size={12} style={styles.age} />
+          <View style={styles.rule} />
+          {detailFuture.status === 'pending' ? (
+            <ActivityIndicator
+              style={styles.progress}
+              size="large"
+              color={palette.brandNavy}
+              testID="article-body-progress"
+            />
+          ) : (
+            <Text style={styles.body} selectable={false} testID="article-body">
+              {shown.content ? shown.content : 'Contenu non disponible.'}
+            </Text>
+          )}
+        </View>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.lightTheme.pageBackground },
+  picture: { width: '100%', height: 220 },
+  block: { padding: 16, alignItems: 'flex-start' },
+  badge: {
+    backgroundColor: palette.accentBlue,
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  badgeText: { color: palette.white, fontSize: 11, fontWeight: '700', fontFamily },
+  title: {
+    marginTop: 10,
+    fontSize: 20,
+    fontWeight: '700',
+    color: palette.titleText,
+    fontFamily,
+  },
+  age: { marginTop: 6 },
+  rule: {
+    alignSelf: 'stretch',
+    height: 1,
+    marginVertical: 13.5,
+    backgroundColor: palette.divider,
+  },
+  progress: { alignSelf: 'center' },
+  body: { fontSize: 15, lineHeight: 22.5, color: palette.titleText, fontFamily },
+});

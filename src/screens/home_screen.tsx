@@ -1,5 +1,164 @@
-import { Page } from '../widgets/page';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import type { Article } from '../models/models';
+import { ApiService } from '../services/api_service';
+import { AppTheme, fontFamily, palette } from '../theme/app_theme';
+import { AgeText } from '../widgets/article_age';
+import { NetworkImage } from '../widgets/network_image';
+import { Page } from '../widgets/page';
+import { isEmptyList, RequestOutcome, usePendingRequest } from '../widgets/pending_request';
+import { PressableArea } from '../widgets/pressable_area';
+import { useAppNavigation } from './routes';
+
+/** The latest articles: the first as the front-page story, the others as tiles. */
 export function HomeScreen() {
-  return <Page testID="home-screen" />;
+  const articlesFuture = usePendingRequest(() => ApiService.instance.getArticles());
+  const [refreshing, setRefreshing] = useState(false);
+  const navigation = useAppNavigation();
+
+  const refresh = () => articlesFuture.replace(() => ApiService.instance.getArticles());
+  const pullToRefresh = () => {
+    setRefreshing(true);
+    // A failed refresh ends the indicator like a successful one; the screen shows the failure.
+    refresh()
+      .catch(() => {})
+      .finally(() => setRefreshing(false));
+  };
+  const open = (article: Article) => navigation.push('ArticleDetail', { article });
+
+  return (
+    <Page testID="home-screen">
+      <RequestOutcome
+        state={articlesFuture.state}
+        onRetry={() => void refresh().catch(() => {})}
+        isEmpty={isEmptyList}
+        emptyText="Aucune actualité pour le moment."
+      >
+        {(articles) => (
+          <FlatList
+            testID="home-list"
+            data={articles.slice(1)}
+            keyExtractor={(_article, index) => String(index)}
+            contentContainerStyle={styles.list}
+            refreshControl={
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={pullToRefresh}
+                colors={[palette.brandNavy]}
+                tintColor={palette.brandNavy}
+              />
+            }
+            ListHeaderComponent={
+              <>
+                <FrontPageCard article={articles[0]} onPress={() => open(articles[0])} />
+                <Text style={styles.heading} accessibilityRole="header">
+                  Dernières actualités
+                </Text>
+              </>
+            }
+            renderItem={({ item }) => <ArticleTile article={item} onPress={() => open(item)} />}
+          />
+        )}
+      </RequestOutcome>
+    </Page>
+  );
 }
+
+function FrontPageCard({ article, onPress }: { article: Article; onPress: () => void }) {
+  return (
+    <Pressable
+      style={styles.front}
+      onPress={onPress}
+      accessibilityRole="button"
+      testID="front-page-card"
+    >
+      <NetworkImage
+        uri={article.imageUrl}
+        style={StyleSheet.absoluteFill}
+        fallbackHeight={180}
+        testID="front-page-image"
+      />
+      <LinearGradient
+        colors={[palette.transparent, palette.scrim80]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 0, y: 1 }}
+        style={styles.band}
+      >
+        <View style={styles.frontBadge}>
+          <Text style={styles.frontBadgeText}>À LA UNE</Text>
+        </View>
+        <Text style={styles.frontTitle}>{article.title}</Text>
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+function ArticleTile({ article, onPress }: { article: Article; onPress: () => void }) {
+  return (
+    <View style={styles.tile}>
+      <PressableArea
+        style={styles.tileRow}
+        onPress={onPress}
+        accessibilityRole="button"
+        testID="article-tile"
+      >
+        <NetworkImage
+          uri={article.imageUrl}
+          style={styles.thumbnail}
+          fallbackWidth={70}
+          fallbackHeight={70}
+        />
+        <View style={styles.tileText}>
+          <Text style={styles.category}>{article.category.toUpperCase()}</Text>
+          <Text style={styles.tileTitle} numberOfLines={2}>
+            {article.title}
+          </Text>
+          <AgeText time={article.publishedAt} style={styles.tileAge} />
+        </View>
+      </PressableArea>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16 },
+  front: { height: 180, borderRadius: 12, overflow: 'hidden', justifyContent: 'flex-end' },
+  band: { padding: 12 },
+  frontBadge: {
+    alignSelf: 'flex-start',
+    backgroundColor: palette.alertRed,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  frontBadgeText: { color: palette.white, fontSize: 10, fontFamily },
+  frontTitle: {
+    marginTop: 4,
+    color: palette.white,
+    fontSize: 16,
+    fontWeight: '700',
+    fontFamily,
+  },
+  heading: {
+    marginTop: 20,
+    marginBottom: 8,
+    fontSize: 16,
+    fontWeight: '700',
+    color: palette.titleText,
+    fontFamily,
+  },
+  tile: { ...AppTheme.lightTheme.card, marginBottom: 10, overflow: 'hidden' },
+  tileRow: { flexDirection: 'row', padding: 8, alignItems: 'center' },
+  thumbnail: { width: 70, height: 70, borderRadius: 8 },
+  tileText: { flex: 1, marginLeft: 12, alignItems: 'flex-start' },
+  category: { color: palette.accentBlue, fontSize: 11, fontWeight: '700', fontFamily },
+  tileTitle: {
+    marginTop: 2,
+    fontSize: 14,
+    fontWeight: '600',
+    color: palette.titleText,
+    fontFamily,
+  },
+  tileAge: { marginTop: 4 },
+});

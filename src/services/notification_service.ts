@@ -1,16 +1,181 @@
-import type { PushMessage } from '../platform/push_types';
+import { AppNotification, DateTime } from '../models/models';
+import { localNotifications } from '../platform/local_notifications';
+import type {
+  LocalNotificationsLayer,
+  NotificationChannelSettings,
+} from '../platform/local_notifications_types';
+import { preferences, type PreferenceStore } from '../platform/preferences';
+import { push } from '../platform/push';
+import type { PushLayer, PushMessage, PushPermissionFlags } from '../platform/push_types';
 
-/** Push intake and the persisted history of received alerts. */
+export const HISTORY_KEY = 'kz_notifications_history';
+export const HISTORY_LIMIT = 100;
+export const PUSH_TOPIC = 'all_users';
+/** The title of an alert that carries none. */
+export const DEFAULT_TITLE = 'Korvanne Zuvek';
+
+export const KZ_CHANNEL: NotificationChannelSettings = {
+  id: 'kz_default_channel',
+  name: 'Korvanne Zuvek',
+  description: 'Actualités et alertes Korvanne Zuvek',
+  importance: 'high',
+  showBadge: true,
+  sound: true,
+  vibration: true,
+  lights: false,
+  audioUsage: 'notification',
+};
+
+export const PERMISSION_FLAGS: PushPermissionFlags = {
+  alert: true,
+  badge: true,
+  sound: true,
+  announcement: false,
+  carPlay: false,
+  criticalAlert: false,
+  provisional: false,
+  providesAppNotificationSettings: false,
+};
+
+/** The platform services the notification service works through. */
+export interface NotificationLayers {
+  readonly push: PushLayer;
+  readonly localNotifications: LocalNotificationsLayer;
+  readonly preferences: PreferenceStore;
+  /** Where a failure that no code catches goes (a failed save inside a push listener). */
+  readonly reportUncaught: (error: unknown) => void;
+}
+
+// The toolkit's handler of uncaught errors writes to the debug log without ending the app.
+// Promise rejections that nobody handles reach no log in a release build, so they are
+// passed there explicitly.
+function reportUncaught(error: unknown): void {
+  if (typeof ErrorUtils !== 'undefined') {
+    ErrorUtils.getGlobalHandler()(error, false);
+    return;
+  }
+  setTimeout(() => {
+    throw error;
+  }, 0);
+}
+
+const platformLayers: NotificationLayers = {
+  push,
+  localNotifications,
+  preferences,
+  reportUncaught,
+};
+
+/** Seconds since the epoch, kept within a signed 32-bit integer past 2038-01-19T03:14:07Z. */
+export function notificationId(epochMs: number): number {
+  const seconds = Math.floor(epochMs / 1000);
+  const range = 2 ** 31;
+  return ((seconds % range) + range) % range;
+}
+
+function titleAndBody(message: PushMessage): { title: string; body: string } {
+  const notification = message.notification ?? undefined;
+  return {
+    title: notification?.title ?? DEFAULT_TITLE,
+    body: notification?.body ?? '',
+  };
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The stored history, or an empty one for anything but an array of valid entries. */
+function decodeHistory(stored: string | null): AppNotification[] {
+  if (!stored) return [];
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(stored);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(decoded) || !decoded.every(isJsonObject)) return [];
+  try {
+    return decoded.map((entry) => AppNotification.fromJson(entry));
+  } catch {
+    return [];
+  }
+}
+
+/** Push intake and the persisted history of received alerts, newest first. */
 export class NotificationService {
   private static shared: NotificationService | undefined;
 
+  /** The one instance of this execution context, made on first use. */
   static get instance(): NotificationService {
-    return (NotificationService.shared ??= new NotificationService());
+    return (NotificationService.shared ??= new NotificationService(platformLayers));
   }
 
-  private constructor() {}
+  /** A service over other platform layers; the app itself only uses `instance`. */
+  static create(layers: NotificationLayers): NotificationService {
+    return new NotificationService(layers);
+  }
 
-  async init(): Promise<void> {}
+  /**
+   * The saves of this context, one after another: each reads the stored value afresh, so
+   * overlapping alerts each leave their entry. On Android a background message received
+   * while the app is alive runs in this same context and joins the same line.
+   */
+  private saves: Promise<void> = Promise.resolve();
 
-  static async firebaseBackgroundHandler(_message: PushMessage): Promise<void> {}
+  private constructor(private readonly layers: NotificationLayers) {}
+
+  /** Each step is waited for; a failure ends the sequence there and reaches the caller. */
+  async init(): Promise<void> {
+    const { push: pushLayer, localNotifications: local, reportUncaught: report } = this.layers;
+    await local.initialize();
+    if (local.hasChannels) await local.createChannelIfAbsent(KZ_CHANNEL);
+    await pushLayer.requestPermission(PERMISSION_FLAGS);
+    await pushLayer.subscribeToTopic(PUSH_TOPIC);
+    // Every message gets its own run; a failed one is reported, never rethrown here.
+    pushLayer.onMessage((message) => this.saveAndShow(message).catch(report));
+    pushLayer.onNotificationOpenedApp((message) => this.save(message).catch(report));
+    const launchMessage = await pushLayer.getInitialNotification();
+    if (launchMessage) await this.save(launchMessage);
+  }
+
+  /** Read from the store every time, so entries saved by the background handler show up. */
+  async getHistory(): Promise<AppNotification[]> {
+    return decodeHistory(await this.layers.preferences.getString(HISTORY_KEY));
+  }
+
+  /** Stores a message received while the app was not in the foreground; shows nothing. */
+  static async firebaseBackgroundHandler(message: PushMessage): Promise<void> {
+    await NotificationService.instance.save(message);
+  }
+
+  private save(message: PushMessage): Promise<void> {
+    const run = this.saves.then(() => this.insert(message));
+    // A failed save fails its caller only; the next one still runs.
+    this.saves = run.catch(() => {});
+    return run;
+  }
+
+  private async insert(message: PushMessage): Promise<void> {
+    const { title, body } = titleAndBody(message);
+    if (title === '' && body === '') return;
+    const history = await this.getHistory();
+    const entry = new AppNotification({ title, body, receivedAt: DateTime.now() });
+    const kept = [entry, ...history].slice(0, HISTORY_LIMIT);
+    await this.layers.preferences.setString(
+      HISTORY_KEY,
+      JSON.stringify(kept.map((notification) => notification.toJson())),
+    );
+  }
+
+  private async saveAndShow(message: PushMessage): Promise<void> {
+    await this.save(message);
+    const { title, body } = titleAndBody(message);
+    await this.layers.localNotifications.show({
+      id: notificationId(Date.now()),
+      title,
+      body,
+      channel: KZ_CHANNEL,
+    });
+  }
 }

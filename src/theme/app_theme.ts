@@ -22,6 +22,9 @@ export const palette = {
   scrim80: 'rgba(0, 0, 0, 0.8)',
   transparent: 'rgba(0, 0, 0, 0)',
   snackbarBackground: '#323232',
+  // Radio player: the slider's unfilled track (navy at 24 %) and the card's soft shadow.
+  sliderTrack: 'rgba(11, 46, 107, 0.24)',
+  softShadow: 'rgba(0, 0, 0, 0.06)',
 } as const;
 
 export type PaletteRole = keyof typeof palette;

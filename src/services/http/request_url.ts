@@ -40,6 +40,8 @@ export function buildRequestUrl(
     schemeEnd < 0
       ? joined.replace(/\/{2,}/g, '/')
       : joined.slice(0, schemeEnd + 3) + joined.slice(schemeEnd + 3).replace(/\/{2,}/g, '/');
-  const pairs = Object.entries(query).map(([name, value]) => `${formEncode(name)}=${formEncode(value)}`);
+  const pairs = Object.entries(query).map(
+    ([name, value]) => `${formEncode(name)}=${formEncode(value)}`,
+  );
   return pairs.length === 0 ? address : `${address}?${pairs.join('&')}`;
 }

@@ -15,7 +15,11 @@ export class TransportError extends Error {
   readonly kind: FailureKind;
   readonly status?: number;
 
-  constructor(kind: FailureKind, message: string, options: { status?: number; cause?: unknown } = {}) {
+  constructor(
+    kind: FailureKind,
+    message: string,
+    options: { status?: number; cause?: unknown } = {},
+  ) {
     super(message, options.cause === undefined ? undefined : { cause: options.cause });
     this.name = 'TransportError';
     this.kind = kind;

@@ -1,0 +1,360 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { portFromEnv } from './server.mjs';
+import { getJson, parseLocal, rawRequest, useService } from './test_support.mjs';
+
+const service = useService();
+
+const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+const LABELS = { politique: 'Politique', economie: 'Économie', societe: 'Société' };
+
+function assertPictureUrl(url) {
+  assert.equal(typeof url, 'string');
+  assert.ok(url.startsWith(`${service.origin}/images/`), `not served here: ${url}`);
+}
+
+describe('articles', () => {
+  it('lists every category for "toutes", newest first, with the article keys', async () => {
+    const { json: list } = await getJson(service.origin, '/api/articles.php?category=toutes');
+    assert.ok(list.length >= 12);
+    for (const a of list) {
+      assert.equal(typeof a.id, 'number');
+      for (const key of ['title', 'category', 'published_at', 'content']) {
+        assert.equal(typeof a[key], 'string', key);
+      }
+      assertPictureUrl(a.image_url);
+      assert.match(a.published_at, DATE_TIME);
+    }
+    const times = list.map((a) => parseLocal(a.published_at).getTime());
+    assert.deepEqual(times, [...times].sort((x, y) => y - x));
+    assert.deepEqual(new Set(list.map((a) => a.category)), new Set(Object.values(LABELS)));
+  });
+
+  it('has one article without slug, carrying its whole text, and one broken picture', async () => {
+    const { json: list } = await getJson(service.origin, '/api/articles.php?category=toutes');
+    const withoutSlug = list.filter((a) => !('slug' in a));
+    assert.equal(withoutSlug.length, 1);
+    assert.ok(withoutSlug[0].content.includes('\n\n'));
+    assert.ok(list.filter((a) => 'slug' in a).every((a) => typeof a.slug === 'string' && a.slug));
+    const broken = list.filter((a) => a.image_url.endsWith('/images/introuvable.jpg'));
+    assert.equal(broken.length, 1);
+    assert.equal((await rawRequest(service.origin, '/images/introuvable.jpg')).status, 404);
+  });
+
+  it('spreads the ages over minutes, hours, days and months', async () => {
+    const { json: list } = await getJson(service.origin, '/api/articles.php?category=toutes');
+    const hours = list.map((a) => (Date.now() - parseLocal(a.published_at).getTime()) / 3.6e6);
+    assert.ok(hours.some((h) => h < 1));
+    assert.ok(hours.some((h) => h >= 1 && h < 24));
+    assert.ok(hours.some((h) => h >= 24 && h < 24 * 30));
+    assert.ok(hours.some((h) => h >= 24 * 60));
+  });
+
+  for (const [key, label] of Object.entries(LABELS)) {
+    it(`gives only "${label}" articles for ${key}, in the same order as in "toutes"`, async () => {
+      const { json: all } = await getJson(service.origin, '/api/articles.php?category=toutes');
+      const { json: list } = await getJson(service.origin, `/api/articles.php?category=${key}`);
+      assert.ok(list.length >= 3);
+      assert.deepEqual(
+        list.map((a) => a.id),
+        all.filter((a) => a.category === label).map((a) => a.id),
+      );
+    });
+  }
+
+  it('answers [] for an unknown category and 400 without one', async () => {
+    for (const query of ['category=sport', 'category=', 'category=Politique']) {
+      assert.deepEqual((await getJson(service.origin, `/api/articles.php?${query}`)).json, []);
+    }
+    const missing = await getJson(service.origin, '/api/articles.php');
+    assert.equal(missing.status, 400);
+    assert.equal(typeof missing.json.error, 'string');
+  });
+});
+
+describe('article_detail', () => {
+  it('gives the full multi-paragraph article for every slug of the list', async () => {
+    const { json: list } = await getJson(service.origin, '/api/articles.php?category=toutes');
+    for (const item of list.filter((a) => a.slug)) {
+      const res = await getJson(
+        service.origin,
+        `/api/article_detail.php?slug=${encodeURIComponent(item.slug)}`,
+      );
+      assert.equal(res.status, 200);
+      const { content, ...rest } = res.json;
+      const { content: excerpt, ...listRest } = item;
+      assert.deepEqual(Object.keys(rest).sort(), Object.keys(listRest).sort());
+      assert.equal(rest.id, item.id);
+      assert.equal(rest.title, item.title);
+      assert.ok(content.split('\n\n').length >= 3, item.slug);
+      assert.ok(content.length > excerpt.length);
+      assert.ok(content.startsWith(excerpt.replace(/…$/, '')));
+    }
+  });
+
+  it('keeps literal markup in at least one body', async () => {
+    const { json: list } = await getJson(service.origin, '/api/articles.php?category=toutes');
+    const bodies = await Promise.all(
+      list
+        .filter((a) => a.slug)
+        .map(async (a) => (await getJson(service.origin, `/api/article_detail.php?slug=${a.slug}`)).json.content),
+    );
+    assert.ok(bodies.some((b) => b.includes('<p>') && b.includes('&amp;')));
+  });
+
+  for (const [query, status] of [
+    ['slug=', 404],
+    ['slug=inconnu', 404],
+    ['slug=%E9%ZZ', 404],
+    ['', 400],
+  ]) {
+    it(`answers ${status} with a JSON error for "${query}"`, async () => {
+      const res = await getJson(service.origin, `/api/article_detail.php?${query}`);
+      assert.equal(res.status, status);
+      assert.deepEqual(Object.keys(res.json), ['error']);
+    });
+  }
+});
+
+describe('events', () => {
+  const get = async (query) => (await getJson(service.origin, `/api/events.php?${query}`)).json;
+
+  it('splits future and past events for the form-encoded filters', async () => {
+    const now = Date.now();
+    const all = await get('filter=tous');
+    const coming = await get('filter=%C3%A0+venir');
+    const covered = await get('filter=couverts');
+    assert.ok(coming.length >= 2 && covered.length >= 2);
+    assert.ok(coming.every((e) => parseLocal(e.date).getTime() > now));
+    assert.ok(covered.every((e) => parseLocal(e.date).getTime() <= now));
+    assert.deepEqual(
+      all.map((e) => e.id).sort(),
+      [...coming, ...covered].map((e) => e.id).sort(),
+    );
+    for (const e of all) {
+      assert.equal(typeof e.title, 'string');
+      assert.equal(typeof e.location, 'string');
+      assert.match(e.date, DATE_TIME);
+      if ('image_url' in e) assertPictureUrl(e.image_url);
+    }
+    const days = all.map((e) => e.date.slice(5, 10));
+    assert.ok(days.includes('03-05') && days.includes('08-23'));
+  });
+
+  it('reads the filter also with %20 and decomposed accents', async () => {
+    const expected = await get('filter=%C3%A0+venir');
+    assert.deepEqual(await get('filter=%C3%A0%20venir'), expected);
+    assert.deepEqual(await get('filter=a%CC%80+venir'), expected);
+  });
+
+  it('answers [] for an unknown filter and 400 without one', async () => {
+    assert.deepEqual(await get('filter=a+venir'), []);
+    assert.equal((await rawRequest(service.origin, '/api/events.php')).status, 400);
+  });
+});
+
+describe('photos', () => {
+  it('has at least 40 distinct photos over three album categories', async () => {
+    const { json: all } = await getJson(service.origin, '/api/photos.php?category=tous');
+    assert.ok(all.length >= 40);
+    assert.equal(new Set(all.map((p) => p.id)).size, all.length);
+    assert.equal(new Set(all.map((p) => p.image_url)).size, all.length);
+    all.forEach((p) => assertPictureUrl(p.image_url));
+    let total = 0;
+    for (const key of Object.keys(LABELS)) {
+      const { json: part } = await getJson(service.origin, `/api/photos.php?category=${key}`);
+      assert.ok(part.length >= 10);
+      assert.ok(part.every((p) => p.album_category === key));
+      total += part.length;
+    }
+    assert.equal(total, all.length);
+    assert.deepEqual((await getJson(service.origin, '/api/photos.php?category=toutes')).json, []);
+    assert.equal((await rawRequest(service.origin, '/api/photos.php')).status, 400);
+  });
+});
+
+describe('videos', () => {
+  it('lists at least 8 videos with made-up 11-character ids', async () => {
+    const { json: list } = await getJson(service.origin, '/api/videos.php');
+    assert.ok(list.length >= 8);
+    for (const v of list) {
+      assert.deepEqual(Object.keys(v).sort(), [
+        'duration',
+        'id',
+        'published_at',
+        'thumbnail_url',
+        'title',
+        'youtube_id',
+      ]);
+      assert.match(v.youtube_id, /^[A-Za-z0-9_-]{11}$/);
+      assert.match(v.duration, /^\d{2}:\d{2}$/);
+      assert.match(v.published_at, DATE_TIME);
+      assertPictureUrl(v.thumbnail_url);
+    }
+    assert.equal(new Set(list.map((v) => v.youtube_id)).size, list.length);
+  });
+});
+
+describe('radio', () => {
+  it('gives the schedule, with one slot without times', async () => {
+    const { json: slots } = await getJson(service.origin, '/api/radio.php?action=schedule');
+    assert.ok(slots.length >= 8);
+    const timed = slots.filter((s) => 'start_time' in s);
+    assert.equal(slots.length - timed.length, 1);
+    assert.deepEqual(Object.keys(slots.find((s) => !('start_time' in s))), ['title']);
+    for (const s of timed) {
+      assert.match(s.start_time, /^\d{2}:\d{2}$/);
+      assert.match(s.end_time, /^\d{2}:\d{2}$/);
+    }
+  });
+
+  it('names a programme of the schedule as now playing', async () => {
+    const { json: slots } = await getJson(service.origin, '/api/radio.php?action=schedule');
+    const { json } = await getJson(service.origin, '/api/radio.php?action=now-playing');
+    assert.deepEqual(Object.keys(json), ['title']);
+    assert.ok(slots.some((s) => s.title === json.title));
+  });
+
+  it('points the stream address at its own live stream', async () => {
+    const { json } = await getJson(service.origin, '/api/radio.php?action=stream-url');
+    assert.deepEqual(json, { url: `${service.origin}/stream/live` });
+  });
+
+  for (const query of ['', '?action=', '?action=play']) {
+    it(`answers 400 for "${query}"`, async () => {
+      const res = await getJson(service.origin, `/api/radio.php${query}`);
+      assert.equal(res.status, 400);
+      assert.equal(typeof res.json.error, 'string');
+    });
+  }
+});
+
+describe('HTTP behaviour', () => {
+  const answers = [
+    '/api/articles.php?category=toutes',
+    '/api/articles.php',
+    '/api/article_detail.php?slug=nope',
+    '/api/events.php?filter=tous',
+    '/api/photos.php?category=tous',
+    '/api/videos.php',
+    '/api/radio.php?action=now-playing',
+    '/api/radio.php',
+    '/api/inconnu.php',
+    '/nulle-part',
+  ];
+  for (const target of answers) {
+    it(`labels ${target} as UTF-8 JSON with CORS`, async () => {
+      const res = await getJson(service.origin, target);
+      assert.equal(res.headers['content-type'], 'application/json; charset=utf-8');
+      assert.equal(res.headers['access-control-allow-origin'], '*');
+    });
+  }
+
+  it('answers 404 JSON for unknown paths and 405 for other methods', async () => {
+    assert.equal((await rawRequest(service.origin, '/api/inconnu.php')).status, 404);
+    const post = await rawRequest(service.origin, '/api/videos.php', { method: 'POST', body: '{}' });
+    assert.equal(post.status, 405);
+  });
+
+  it('answers a CORS preflight', async () => {
+    const res = await rawRequest(service.origin, '/api/videos.php', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:8081',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'x-test',
+      },
+    });
+    assert.equal(res.status, 204);
+    assert.equal(res.headers['access-control-allow-origin'], '*');
+    assert.match(res.headers['access-control-allow-methods'], /GET/);
+    assert.equal(res.headers['access-control-allow-headers'], 'x-test');
+  });
+
+  it('survives odd request targets and still serves afterwards', async () => {
+    const odd = [
+      '/api/articles.php?category=%E9%',
+      '/api/articles.php?category=%ZZ&category=%00',
+      `/api/articles.php?category=${'x'.repeat(7000)}`,
+      '//api/articles.php?category=toutes',
+      '/api/article_detail.php?slug=..%2F..%2Fetc%2Fpasswd',
+      '/images/..%2F..%2Fserver.mjs',
+      '/images/%',
+    ];
+    for (const target of odd) {
+      const res = await rawRequest(service.origin, target);
+      assert.ok(res.status >= 200 && res.status < 500, `${target}: ${res.status}`);
+    }
+    const huge = await rawRequest(service.origin, `/api/videos.php?q=${'y'.repeat(20000)}`);
+    assert.equal(huge.status, 431);
+    const after = await getJson(service.origin, '/api/videos.php');
+    assert.equal(after.status, 200);
+  });
+});
+
+describe('pictures', () => {
+  it('serves every referenced picture as a distinct cacheable SVG', async () => {
+    const urls = new Set();
+    const lists = await Promise.all(
+      [
+        '/api/articles.php?category=toutes',
+        '/api/events.php?filter=tous',
+        '/api/photos.php?category=tous',
+        '/api/videos.php',
+      ].map(async (t) => (await getJson(service.origin, t)).json),
+    );
+    for (const item of lists.flat()) {
+      for (const url of [item.image_url, item.thumbnail_url]) if (url) urls.add(url);
+    }
+    const bodies = new Set();
+    for (const url of urls) {
+      if (url.endsWith('/images/introuvable.jpg')) continue;
+      const res = await rawRequest(service.origin, new URL(url).pathname);
+      assert.equal(res.status, 200, url);
+      assert.equal(res.headers['content-type'], 'image/svg+xml');
+      assert.match(res.headers['cache-control'], /max-age=\d+/);
+      assert.match(res.text, /<svg [^>]*viewBox=/);
+      assert.match(res.text, /<linearGradient/);
+      bodies.add(res.text);
+    }
+    assert.ok(urls.size >= 60);
+    assert.equal(bodies.size, urls.size - 1);
+  });
+
+  it('answers 304 to a matching entity tag and 404 to unknown names', async () => {
+    const first = await rawRequest(service.origin, '/images/video-kZv3tQ8mLpA.svg');
+    const again = await rawRequest(service.origin, '/images/video-kZv3tQ8mLpA.svg', {
+      headers: { 'If-None-Match': first.headers.etag },
+    });
+    assert.equal(again.status, 304);
+    assert.equal((await rawRequest(service.origin, '/images/nope.svg')).status, 404);
+  });
+
+  it('writes the caption as escaped text', async () => {
+    const res = await rawRequest(service.origin, '/images/article-flash-gbeke.svg');
+    assert.match(res.text, />Flash info, Bouaké</);
+    const quoted = await rawRequest(service.origin, '/images/photo-societe-1-2.svg');
+    assert.match(quoted.text, /Entraide entre voisins/);
+    const apostrophe = await rawRequest(service.origin, '/images/event-forum-emploi.svg');
+    assert.match(apostrophe.text, /Forum de l&apos;emploi des jeunes/);
+  });
+});
+
+describe('portFromEnv', () => {
+  for (const [value, expected] of [
+    [undefined, 8787],
+    ['', 8787],
+    ['0', 0],
+    ['9000', 9000],
+  ]) {
+    it(`reads ${JSON.stringify(value)} as ${expected}`, () => {
+      assert.equal(portFromEnv(value, 8787), expected);
+    });
+  }
+  for (const value of ['abc', '-1', '70000', '80 80']) {
+    it(`refuses ${JSON.stringify(value)}`, () => {
+      assert.throws(() => portFromEnv(value, 8787));
+    });
+  }
+});

@@ -1,0 +1,26 @@
+// Small record builders shared by the screen tests.
+import { Article, DateTime } from '../src/models/models';
+
+export function article(n: number, fields: Partial<ConstructorParameters<typeof Article>[0]> = {}) {
+  return new Article({
+    id: String(n),
+    title: `Titre ${n}`,
+    imageUrl: `http://127.0.0.1:1/images/${n}.svg`,
+    category: 'Politique',
+    publishedAt: DateTime.now(),
+    content: `Texte ${n}`,
+    slug: `article-${n}`,
+    ...fields,
+  });
+}
+
+/** A promise whose outcome the test decides. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}

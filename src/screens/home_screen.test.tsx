@@ -1,0 +1,116 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { article, deferred } from '../../jest/fixtures';
+import { renderScreen } from '../../jest/render';
+import type { Article } from '../models/models';
+import { ApiService } from '../services/api_service';
+import { HomeScreen } from './home_screen';
+
+const getArticles = () => jest.spyOn(ApiService.instance, 'getArticles');
+
+afterEach(() => jest.restoreAllMocks());
+
+const renderHome = () => renderScreen(HomeScreen, { route: 'Main' });
+const tileTitles = () =>
+  screen.queryAllByTestId('article-tile').map((tile) => within(tile).getAllByText(/./)[1].props.children);
+
+describe('HomeScreen', () => {
+  it('asks for the articles without a category, once, when created', async () => {
+    const request = getArticles().mockResolvedValue([article(1)]);
+    renderHome();
+    await screen.findByTestId('front-page-card');
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(request).toHaveBeenCalledWith();
+  });
+
+  it('shows only a progress indicator while the request runs', () => {
+    getArticles().mockReturnValue(new Promise(() => {}));
+    renderHome();
+    expect(screen.getByTestId('progress')).toBeTruthy();
+    expect(screen.queryByText('Dernières actualités')).toBeNull();
+  });
+
+  it('shows the retry panel on failure, and the retry brings the list', async () => {
+    getArticles()
+      .mockRejectedValueOnce(new Error('down'))
+      .mockResolvedValueOnce([article(1), article(2)]);
+    renderHome();
+    fireEvent.press(await screen.findByLabelText('Réessayer'));
+    expect(screen.getByTestId('progress')).toBeTruthy();
+    expect(await screen.findByText('Titre 1')).toBeTruthy();
+    expect(ApiService.instance.getArticles).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the empty text for an empty answer', async () => {
+    getArticles().mockResolvedValue([]);
+    renderHome();
+    expect(await screen.findByText('Aucune actualité pour le moment.')).toBeTruthy();
+    expect(screen.queryByTestId('home-list')).toBeNull();
+  });
+
+  it('shows one article as the front-page card, the heading and no tiles', async () => {
+    getArticles().mockResolvedValue([article(1)]);
+    renderHome();
+    const card = await screen.findByTestId('front-page-card');
+    expect(within(card).getByText('À LA UNE')).toBeTruthy();
+    expect(within(card).getByText('Titre 1')).toBeTruthy();
+    expect(screen.getByText('Dernières actualités')).toBeTruthy();
+    expect(screen.queryAllByTestId('article-tile')).toHaveLength(0);
+  });
+
+  it('shows the first of n articles as the card and the others as tiles, in order', async () => {
+    getArticles().mockResolvedValue([article(1), article(2), article(3), article(4)]);
+    renderHome();
+    await screen.findByTestId('front-page-card');
+    expect(tileTitles()).toEqual(['Titre 2', 'Titre 3', 'Titre 4']);
+    // The card shows neither category nor age.
+    expect(within(screen.getByTestId('front-page-card')).queryByText('POLITIQUE')).toBeNull();
+  });
+
+  it('writes the category in capitals, accents kept, and keeps tiles with empty fields', async () => {
+    getArticles().mockResolvedValue([
+      article(1),
+      article(2, { category: 'Société' }),
+      article(3, { category: '', title: '' }),
+    ]);
+    renderHome();
+    expect(await screen.findByText('SOCIÉTÉ')).toBeTruthy();
+    expect(screen.getAllByTestId('article-tile')).toHaveLength(2);
+  });
+
+  it.each([
+    ['front-page card', 0],
+    ['tile', 1],
+  ])('opens the reader with the tapped article from the %s', async (_case, index) => {
+    const articles = [article(1), article(2)];
+    getArticles().mockResolvedValue(articles);
+    const { navigationRef } = renderHome();
+    await screen.findByTestId('front-page-card');
+    fireEvent.press(index === 0 ? screen.getByTestId('front-page-card') : screen.getAllByTestId('article-tile')[0]);
+    const route = navigationRef.getCurrentRoute();
+    expect(route?.name).toBe('ArticleDetail');
+    expect((route?.params as { article: Article }).article).toBe(articles[index]);
+  });
+
+  it('pull-to-refresh shows the progress indicator, then the new list', async () => {
+    const next = deferred<Article[]>();
+    getArticles().mockResolvedValueOnce([article(1)]).mockReturnValueOnce(next.promise);
+    renderHome();
+    const list = await screen.findByTestId('home-list');
+
+    act(() => list.props.refreshControl.props.onRefresh());
+    expect(screen.getByTestId('progress')).toBeTruthy();
+
+    await act(async () => next.resolve([article(7), article(8)]));
+    expect(screen.getByText('Titre 7')).toBeTruthy();
+    expect(screen.getByTestId('home-list').props.refreshControl.props.refreshing).toBe(false);
+  });
+
+  it('a failed refresh ends and shows the failed state', async () => {
+    getArticles().mockResolvedValueOnce([article(1)]).mockRejectedValueOnce(new Error('down'));
+    renderHome();
+    const list = await screen.findByTestId('home-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(screen.getByTestId('error-retry')).toBeTruthy();
+  });
+});

@@ -1,0 +1,73 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { renderScreen } from '../../jest/render';
+import { MainNavigation, TABS } from './main_navigation';
+
+const mockMounts: string[] = [];
+
+// Each tab stands in for its screen: it records its mount and keeps a counter of its own.
+function mockTab(name: string) {
+  return function FakeTab() {
+    const [count, setCount] = useState(() => {
+      mockMounts.push(name);
+      return 0;
+    });
+    return (
+      <Pressable testID={`${name}-bump`} onPress={() => setCount(count + 1)}>
+        <Text testID={`${name}-count`}>{count}</Text>
+      </Pressable>
+    );
+  };
+}
+
+jest.mock('./home_screen', () => ({ HomeScreen: mockTab('home') }));
+jest.mock('./radio_screen', () => ({ RadioScreen: mockTab('radio') }));
+jest.mock('./news_screen', () => ({ NewsScreen: mockTab('news') }));
+jest.mock('./videos_screen', () => ({ VideosScreen: mockTab('videos') }));
+jest.mock('./more_menu_screen', () => ({ MoreMenuScreen: mockTab('more') }));
+
+beforeEach(() => {
+  mockMounts.length = 0;
+});
+
+describe('MainNavigation', () => {
+  it('has the five tabs in order with their French labels', () => {
+    expect(TABS.map((tab) => tab.label)).toEqual(['Accueil', 'Radio', 'Actualités', 'Vidéos', 'Plus']);
+    renderScreen(MainNavigation, { route: 'Main' });
+    for (const label of ['Accueil', 'Radio', 'Actualités', 'Vidéos', 'Plus']) {
+      expect(screen.getByText(label)).toBeTruthy();
+    }
+  });
+
+  it('creates all five tab screens at once, without any tab being selected', () => {
+    renderScreen(MainNavigation, { route: 'Main' });
+    expect([...mockMounts].sort()).toEqual(['home', 'more', 'news', 'radio', 'videos']);
+  });
+
+  it('keeps each tab alive and its state while another tab is shown', () => {
+    renderScreen(MainNavigation, { route: 'Main' });
+    fireEvent.press(screen.getByTestId('tab-News'));
+    fireEvent.press(screen.getByTestId('news-bump'));
+    fireEvent.press(screen.getByTestId('news-bump'));
+
+    fireEvent.press(screen.getByTestId('tab-Videos'));
+    fireEvent.press(screen.getByTestId('videos-bump'));
+    fireEvent.press(screen.getByTestId('tab-News'));
+
+    expect(screen.getByTestId('news-count')).toHaveTextContent('2');
+    fireEvent.press(screen.getByTestId('tab-Videos'));
+    expect(screen.getByTestId('videos-count')).toHaveTextContent('1');
+    expect(mockMounts).toHaveLength(5);
+  });
+
+  it('has no tab history: back cannot return to an earlier tab', () => {
+    const { navigationRef } = renderScreen(MainNavigation, { route: 'Main' });
+    fireEvent.press(screen.getByTestId('tab-Radio'));
+    fireEvent.press(screen.getByTestId('tab-More'));
+    expect(navigationRef.canGoBack()).toBe(false);
+    act(() => navigationRef.goBack());
+    expect(navigationRef.getCurrentRoute()?.name).toBe('More');
+  });
+});

@@ -1,0 +1,196 @@
+// The transport over WHATWG fetch (Node, browsers, and a fetch such as expo/fetch on Android).
+// Fetch resolves at the response header, so the receive timeout is two clocks: one from
+// sending to the header, one per body piece, which is why the body is read as a stream.
+import { classifyFailure, type FailurePhase } from './error_classification';
+import { platformFetch, platformRedirect } from './platform_fetch';
+import { TransportError, type Transport, type TransportResponse } from './transport';
+
+interface BodyReader {
+  read(): Promise<{ done: boolean; value?: Uint8Array }>;
+  cancel(reason?: unknown): Promise<void>;
+}
+
+/** The part of a fetch Response that the transport reads. */
+export interface FetchResponseLike {
+  readonly status: number;
+  readonly url: string;
+  readonly type?: string;
+  readonly headers: { forEach(callback: (value: string, name: string) => void): void };
+  /** Absent on fetches that cannot stream (React Native's own). */
+  readonly body?: { getReader(): BodyReader } | null;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+export interface FetchInit {
+  method: 'GET';
+  redirect: 'manual' | 'follow';
+  signal: AbortSignal;
+  [platformOption: string]: unknown;
+}
+
+export type FetchLike = (url: string, init: FetchInit) => Promise<FetchResponseLike>;
+
+export interface ConnectionSettings {
+  readonly connectTimeoutMs: number;
+  readonly idleTimeoutMs: number;
+}
+
+export interface FetchTransportOptions {
+  /** Defaults to the platform's fetch, looked up at each request. */
+  fetch?: FetchLike;
+  /**
+   * "manual" hands redirects to the client, which limits the hops; where the platform hides
+   * them (browsers give an opaque answer without a Location), "follow" leaves them to it.
+   */
+  redirect?: 'manual' | 'follow';
+  receiveTimeoutMs?: number;
+  connectTimeoutMs?: number;
+  idleTimeoutMs?: number;
+  /**
+   * Extra fetch options that carry the connect and keep-alive settings on a platform that
+   * accepts them (a Node dispatcher, for instance). Plain fetch has no such options.
+   */
+  connectionInit?: (settings: ConnectionSettings) => Record<string, unknown>;
+}
+
+export const DEFAULT_RECEIVE_TIMEOUT_MS = 12_000;
+export const DEFAULT_CONNECT_TIMEOUT_MS = 12_000;
+export const DEFAULT_IDLE_TIMEOUT_MS = 3_000;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Settles like `promise`, or calls `onTimeout` and rejects if it takes longer than `ms`. */
+function withDeadline<T>(promise: Promise<T>, ms: number, onTimeout: () => Error): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(onTimeout()), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+function concat(chunks: Uint8Array[], total: number): Uint8Array {
+  const out = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return out;
+}
+
+export class FetchTransport implements Transport {
+  private readonly fetchImpl?: FetchLike;
+  private readonly redirect: 'manual' | 'follow';
+  private readonly receiveTimeoutMs: number;
+  private readonly platformOptions: Record<string, unknown>;
+
+  constructor(options: FetchTransportOptions = {}) {
+    this.fetchImpl = options.fetch;
+    this.redirect = options.redirect ?? platformRedirect;
+    this.receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_RECEIVE_TIMEOUT_MS;
+    this.platformOptions =
+      options.connectionInit?.({
+        connectTimeoutMs: options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS,
+        idleTimeoutMs: options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS,
+      }) ?? {};
+  }
+
+  async get(url: string, options: { signal?: AbortSignal } = {}): Promise<TransportResponse> {
+    const { signal } = options;
+    if (signal?.aborted) throw new TransportError('cancel', `Request cancelled: ${url}`);
+    const controller = new AbortController();
+    let timedOut = false;
+    const timeOut = (what: string): TransportError => {
+      timedOut = true;
+      controller.abort();
+      return new TransportError(
+        'receiveTimeout',
+        `No ${what} within ${this.receiveTimeoutMs} ms: ${url}`,
+      );
+    };
+    // Our own aborts reject fetch with a platform AbortError; say what really happened.
+    const failure = (error: unknown, phase: FailurePhase): TransportError => {
+      if (error instanceof TransportError) return error;
+      if (timedOut) return timeOut(phase === 'request' ? 'response header' : 'body data');
+      if (signal?.aborted) return new TransportError('cancel', `Request cancelled: ${url}`);
+      return new TransportError(classifyFailure(error, phase), `${errorText(error)}: ${url}`, {
+        cause: error,
+      });
+    };
+    const forwardAbort = (): void => controller.abort();
+    signal?.addEventListener('abort', forwardAbort);
+
+    try {
+      const fetchImpl = this.fetchImpl ?? platformFetch();
+      let response: FetchResponseLike;
+      try {
+        response = await withDeadline(
+          fetchImpl(url, {
+            ...this.platformOptions,
+            method: 'GET',
+            redirect: this.redirect,
+            signal: controller.signal,
+          }),
+          this.receiveTimeoutMs,
+          () => timeOut('response header'),
+        );
+      } catch (error) {
+        throw failure(error, 'request');
+      }
+      if (response.type === 'opaqueredirect') {
+        throw new TransportError('other', `Redirect not visible on this platform: ${url}`);
+      }
+      const headers: Record<string, string> = {};
+      response.headers.forEach((value, name) => {
+        const key = name.toLowerCase();
+        headers[key] = key in headers ? `${headers[key]}, ${value}` : value;
+      });
+      let body: Uint8Array;
+      try {
+        body = await this.readBody(response, () => timeOut('body data'));
+      } catch (error) {
+        throw failure(error, 'body');
+      }
+      return { status: response.status, headers, url: response.url || url, body };
+    } finally {
+      signal?.removeEventListener('abort', forwardAbort);
+    }
+  }
+
+  private async readBody(
+    response: FetchResponseLike,
+    onTimeout: () => TransportError,
+  ): Promise<Uint8Array> {
+    const stream = response.body;
+    if (stream == null || typeof stream.getReader !== 'function') {
+      // No stream to watch piece by piece: the whole body gets one receive period.
+      const buffer = await withDeadline(response.arrayBuffer(), this.receiveTimeoutMs, onTimeout);
+      return new Uint8Array(buffer);
+    }
+    const reader = stream.getReader();
+    const chunks: Uint8Array[] = [];
+    let total = 0;
+    for (;;) {
+      const { done, value } = await withDeadline(reader.read(), this.receiveTimeoutMs, () => {
+        reader.cancel().catch(() => undefined);
+        return onTimeout();
+      });
+      if (done) break;
+      if (value) {
+        chunks.push(value);
+        total += value.byteLength;
+      }
+    }
+    return concat(chunks, total);
+  }
+}

@@ -1,0 +1,35 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { IMAGE_REQUEST_HEADERS, NetworkImage } from './network_image';
+
+describe('NetworkImage', () => {
+  it('loads the address with the two request headers, disk-cached, covering its box', () => {
+    render(<NetworkImage uri="http://127.0.0.1:1/a.svg" testID="img" />);
+    const picture = screen.getByTestId('img-picture');
+    expect(picture.props.source).toEqual([
+      { uri: 'http://127.0.0.1:1/a.svg', headers: IMAGE_REQUEST_HEADERS },
+    ]);
+    expect(IMAGE_REQUEST_HEADERS).toEqual({
+      'User-Agent':
+        'Mozilla/5.0 (Linux; Android 13; Mobile) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+      Accept: 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8',
+    });
+    expect(picture.props).toMatchObject({ contentFit: 'cover', cachePolicy: 'disk' });
+    expect(screen.queryByTestId('logo-fallback')).toBeNull();
+  });
+
+  it.each([[''], ['   ']])('shows the logo placeholder for the empty address %j', (uri) => {
+    render(<NetworkImage uri={uri} testID="img" fallbackWidth={70} fallbackHeight={70} />);
+    expect(screen.getByTestId('logo-fallback')).toHaveStyle({ width: 70, height: 70 });
+    expect(screen.queryByTestId('img-picture')).toBeNull();
+  });
+
+  it('puts the logo placeholder in place of a picture that fails, and retries a new address', () => {
+    const { rerender } = render(<NetworkImage uri="http://127.0.0.1:1/bad.svg" testID="img" fallbackHeight={180} />);
+    fireEvent(screen.getByTestId('img-picture'), 'error', { nativeEvent: { error: 'not found' } });
+    expect(screen.getByTestId('logo-fallback')).toHaveStyle({ height: 180 });
+
+    rerender(<NetworkImage uri="http://127.0.0.1:1/good.svg" testID="img" fallbackHeight={180} />);
+    expect(screen.getByTestId('img-picture')).toBeTruthy();
+  });
+});

@@ -1,0 +1,65 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Platform, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+
+import { LogoFallback } from './logo_fallback';
+
+/** Sent with every picture download. Browsers forbid setting them, so only native sends them. */
+export const IMAGE_REQUEST_HEADERS = {
+  'User-Agent':
+    'Mozilla/5.0 (Linux; Android 13; Mobile) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+  Accept: 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8',
+} as const;
+
+const headers = Platform.select<Record<string, string> | undefined>({
+  web: undefined,
+  default: IMAGE_REQUEST_HEADERS,
+});
+
+const FADE_IN = { duration: 250, effect: 'cross-dissolve' } as const;
+
+export interface NetworkImageProps {
+  uri: string;
+  /** The box: its size, corners and placement. The picture covers it. */
+  style?: StyleProp<ViewStyle>;
+  /** Size of the logo placeholder for a picture that cannot be loaded. */
+  fallbackWidth?: DimensionValue;
+  fallbackHeight?: DimensionValue;
+  testID?: string;
+}
+
+/**
+ * Every picture shown from an address: disk-cached, scaled to cover its box, empty while it
+ * loads, faded in, and replaced by the logo placeholder when it cannot be loaded.
+ */
+export function NetworkImage(props: NetworkImageProps) {
+  // Keyed by address, so a new address gets a fresh try after an earlier failure.
+  return <NetworkImageBox key={props.uri} {...props} />;
+}
+
+function NetworkImageBox({ uri, style, fallbackWidth, fallbackHeight, testID }: NetworkImageProps) {
+  const [failed, setFailed] = useState(false);
+  const showFallback = failed || uri.trim() === '';
+  return (
+    <View style={[styles.box, style]} testID={testID}>
+      {showFallback ? (
+        <LogoFallback width={fallbackWidth} height={fallbackHeight} />
+      ) : (
+        <Image
+          source={{ uri, headers }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          cachePolicy="disk"
+          transition={FADE_IN}
+          onError={() => setFailed(true)}
+          accessible={false}
+          testID={testID ? `${testID}-picture` : undefined}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+});
