@@ -1,5 +1,5 @@
 // Where the browser tests find the app and the sample content service.
-import { SAMPLE_SERVICE_PORT } from '../src/config/settings';
+import { SAMPLE_SERVICE_PORT } from '../src/config/sample_service';
 
 export const CONTENT_PORT = SAMPLE_SERVICE_PORT;
 export const CONTENT_URL = `http://127.0.0.1:${CONTENT_PORT}`;

@@ -54,3 +54,19 @@ jest.mock('expo-notifications', () => ({
   setNotificationChannelAsync: jest.fn(async () => null),
   scheduleNotificationAsync: jest.fn(async (request: { identifier?: string }) => request.identifier ?? ''),
 }));
+
+// --- react-native-webview: no native web view in tests. The mock renders a plain view and
+// records every injected script, so a test can run them against a page of its own.
+jest.mock('react-native-webview', () => {
+  const { createElement, forwardRef, useImperativeHandle } = require('react');
+  const { View } = require('react-native');
+  const mockInjectJavaScript = jest.fn();
+  const WebView = forwardRef((props: { testID?: string }, ref: unknown) => {
+    useImperativeHandle(ref, () => ({
+      injectJavaScript: (script: string) => mockInjectJavaScript(script),
+    }));
+    return createElement(View, { testID: props.testID });
+  });
+  WebView.displayName = 'WebView';
+  return { __esModule: true, default: WebView, WebView, mockInjectJavaScript };
+});

@@ -70,11 +70,12 @@ describe('fault modes', () => {
   });
 
   it('close: drops the connection without an answer', async () => {
-    await addFault({ endpoint: 'articles', mode: 'close', count: 1 });
+    await addFault({ endpoint: 'articles', mode: 'close', count: 2 });
     await assert.rejects(rawRequest(service.origin, '/api/articles.php?category=toutes'), {
       code: 'ECONNRESET',
     });
     await assert.rejects(fetch(`${service.baseUrl}/articles.php?category=toutes`));
+    assert.equal((await rawRequest(service.origin, '/api/articles.php?category=toutes')).status, 200);
   });
 
   it('redirect: chains the given number of 302s before the real answer', async () => {

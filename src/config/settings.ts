@@ -18,7 +18,9 @@ export interface Settings {
   readonly contactEmail: string;
 }
 
-export const SAMPLE_SERVICE_PORT = 8787;
+import { SAMPLE_SERVICE_PORT } from './sample_service';
+
+export { SAMPLE_SERVICE_PORT };
 
 // Each `process.env.EXPO_PUBLIC_*` must be written out in full: the bundler inlines only
 // literal member accesses.

@@ -2,7 +2,15 @@ import { MaterialIcons } from '@expo/vector-icons';
 import Slider from '@react-native-community/slider';
 import { Image } from 'expo-image';
 import { type ComponentProps, useEffect, useReducer, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { settings } from '../config/settings';
 import { createPlayerWebViewController, PlayerWebView } from '../platform/player_web_view';
@@ -305,7 +313,7 @@ export function RadioScreen() {
 interface PlayerButtonProps {
   label: string;
   icon: IconName;
-  style: object;
+  style: StyleProp<ViewStyle>;
   enabled: boolean;
   busy?: boolean;
   onPress: () => void;

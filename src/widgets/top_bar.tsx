@@ -30,6 +30,7 @@ export function TopBar({ leading, title, actions, testID }: TopBarProps) {
 const styles = StyleSheet.create({
   row: { height: topBar.height, flexDirection: 'row', alignItems: 'center' },
   leading: { width: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  // 16 between the leading control and the title, as on a standard top bar.
+  title: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 16 },
   actions: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
 });

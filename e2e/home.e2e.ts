@@ -1,0 +1,95 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { closeApp, contentService, openApp, screenshot, visibleByTestId } from './harness';
+
+interface ServiceArticle {
+  title: string;
+  slug?: string;
+  image_url: string;
+}
+
+async function serviceArticles(): Promise<ServiceArticle[]> {
+  const response = await fetch(`${contentService.url}/api/articles.php?category=toutes`);
+  return (await response.json()) as ServiceArticle[];
+}
+
+describe('Home and the reader in the browser', () => {
+  let browser: Browser | undefined;
+  let page: Page;
+
+  afterEach(async () => {
+    await contentService.clearFaults();
+    await closeApp(browser);
+  });
+
+  it('shows the front-page card and the tiles in the service’s order', async () => {
+    const articles = await serviceArticles();
+    ({ browser, page } = await openApp());
+    const home = visibleByTestId(page, 'home-screen');
+    const card = home.getByTestId('front-page-card');
+    await card.getByText(articles[0].title).waitFor();
+    await card.getByText('À LA UNE').waitFor();
+
+    const tiles = home.getByTestId('article-tile');
+    await tiles.first().waitFor();
+    const firstTileText = await tiles.nth(0).innerText();
+    expect(firstTileText).toContain(articles[1].title);
+    expect(await tiles.nth(1).innerText()).toContain(articles[2].title);
+    await screenshot(page, 'home');
+  });
+
+  it('shows the logo placeholder in place of a picture that fails', async () => {
+    const articles = await serviceArticles();
+    const broken = articles.findIndex((a) => a.image_url.includes('introuvable'));
+    expect(broken).toBeGreaterThan(0);
+    ({ browser, page } = await openApp());
+    const tile = visibleByTestId(page, 'article-tile').nth(broken - 1);
+    await tile.scrollIntoViewIfNeeded();
+    await tile.getByTestId('logo-fallback').waitFor({ timeout: 15000 });
+  });
+
+  it('opens the reader with the full text, and back returns to Home at the same place', async () => {
+    const articles = await serviceArticles();
+    const index = articles.findIndex((a, i) => i >= 8 && a.slug);
+    const detail = await (
+      await fetch(`${contentService.url}/api/article_detail.php?slug=${articles[index].slug}`)
+    ).json();
+    ({ browser, page } = await openApp());
+
+    const tile = visibleByTestId(page, 'article-tile').nth(index - 1);
+    await tile.scrollIntoViewIfNeeded();
+    const list = visibleByTestId(page, 'home-list');
+    const scrollBefore = await list.evaluate((el) => {
+      const scroller = el.scrollHeight > el.clientHeight ? el : (el.firstElementChild as HTMLElement);
+      return scroller.scrollTop;
+    });
+    expect(scrollBefore).toBeGreaterThan(0);
+    await tile.click();
+
+    const reader = visibleByTestId(page, 'article-detail-screen');
+    const firstParagraph = String(detail.content).split('\n')[0];
+    await reader.getByTestId('article-body').getByText(firstParagraph, { exact: false }).waitFor();
+    expect(await reader.getByTestId('article-title').innerText()).toBe(detail.title);
+    await screenshot(page, 'article-detail');
+
+    await reader.getByTestId('article-back').click();
+    await visibleByTestId(page, 'home-list').waitFor();
+    const scrollAfter = await visibleByTestId(page, 'home-list').evaluate((el) => {
+      const scroller = el.scrollHeight > el.clientHeight ? el : (el.firstElementChild as HTMLElement);
+      return scroller.scrollTop;
+    });
+    expect(scrollAfter).toBe(scrollBefore);
+  });
+
+  it('shows the failure panel when the service fails, and the retry brings the list back', async () => {
+    await contentService.setFault({ endpoint: 'articles', mode: 'status', status: 500 });
+    ({ browser, page } = await openApp());
+    const home = visibleByTestId(page, 'home-screen');
+    await home.getByText('Connexion impossible pour le moment.').waitFor({ timeout: 20000 });
+    await screenshot(page, 'home-failed');
+
+    await contentService.clearFaults();
+    await home.getByText('Réessayer').click();
+    await home.getByTestId('front-page-card').waitFor();
+  });
+});
