@@ -38,8 +38,11 @@ export default async function globalSetup() {
   const content = await startAndWait([path.join(root, 'dev/content_service/server.mjs')], {
     KZ_CONTENT_PORT: String(CONTENT_PORT),
   });
-  const web = await startAndWait([path.join(root, 'dev/static_server.mjs'), path.join(root, WEB_DIR)], {
-    KZ_WEB_PORT: String(WEB_PORT),
-  });
+  const web = await startAndWait(
+    [path.join(root, 'dev/static_server.mjs'), path.join(root, WEB_DIR)],
+    {
+      KZ_WEB_PORT: String(WEB_PORT),
+    },
+  );
   globalThis.kzE2eProcesses = [content, web];
 }

@@ -51,7 +51,9 @@ export interface OpenAppOptions {
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) {
-    throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+    throw new Error(
+      'Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
+    );
   }
   return chromium.launch({
     executablePath,
@@ -68,7 +70,9 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-export async function openApp(options: OpenAppOptions = {}): Promise<{ browser: Browser; page: Page }> {
+export async function openApp(
+  options: OpenAppOptions = {},
+): Promise<{ browser: Browser; page: Page }> {
   const browser = await launchBrowser();
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },

@@ -60,7 +60,8 @@ describe('Home and the reader in the browser', () => {
     await tile.scrollIntoViewIfNeeded();
     const list = visibleByTestId(page, 'home-list');
     const scrollBefore = await list.evaluate((el) => {
-      const scroller = el.scrollHeight > el.clientHeight ? el : (el.firstElementChild as HTMLElement);
+      const scroller =
+        el.scrollHeight > el.clientHeight ? el : (el.firstElementChild as HTMLElement);
       return scroller.scrollTop;
     });
     expect(scrollBefore).toBeGreaterThan(0);
@@ -75,7 +76,8 @@ describe('Home and the reader in the browser', () => {
     await reader.getByTestId('article-back').click();
     await visibleByTestId(page, 'home-list').waitFor();
     const scrollAfter = await visibleByTestId(page, 'home-list').evaluate((el) => {
-      const scroller = el.scrollHeight > el.clientHeight ? el : (el.firstElementChild as HTMLElement);
+      const scroller =
+        el.scrollHeight > el.clientHeight ? el : (el.firstElementChild as HTMLElement);
       return scroller.scrollTop;
     });
     expect(scrollAfter).toBe(scrollBefore);

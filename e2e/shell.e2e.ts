@@ -25,7 +25,7 @@ describe('app shell in the browser', () => {
     await visibleByTestId(page, 'app-bar-menu').first().click();
 
     const menu = visibleByTestId(page, 'more-menu-screen');
-    await menu.getByText('Partager l\'application').waitFor({ state: 'visible' });
+    await menu.getByText("Partager l'application").waitFor({ state: 'visible' });
     // Pushed over the whole main navigation: the tab bar is covered.
     await page.getByRole('tab', { name: 'Accueil' }).waitFor({ state: 'hidden' });
     await screenshot(page, 'more-menu');

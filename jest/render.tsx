@@ -56,10 +56,7 @@ export function renderScreen<R extends RouteName>(
   const initialState = options.pushedOver
     ? {
         index: 1,
-        routes: [
-          { name: options.pushedOver },
-          { name: options.route, params: options.params },
-        ],
+        routes: [{ name: options.pushedOver }, { name: options.route, params: options.params }],
       }
     : { index: 0, routes: [{ name: options.route, params: options.params }] };
 
@@ -69,7 +66,11 @@ export function renderScreen<R extends RouteName>(
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name={options.route} component={component} />
           {routes.map((name) => (
-            <Stack.Screen key={name} name={name} component={options.screens?.[name] ?? marker(name)} />
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={options.screens?.[name] ?? marker(name)}
+            />
           ))}
         </Stack.Navigator>
       </NavigationContainer>,

@@ -1,8 +1,9 @@
 // Native-module mocks for every component and unit test. One place, so each test file
 // only states what it needs beyond these.
 
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -22,7 +23,13 @@ jest.mock('@react-native-firebase/messaging', () => ({
   onMessage: jest.fn(() => () => {}),
   onNotificationOpenedApp: jest.fn(() => () => {}),
   getInitialNotification: jest.fn(async () => null),
-  AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },
+  AuthorizationStatus: {
+    NOT_DETERMINED: -1,
+    DENIED: 0,
+    AUTHORIZED: 1,
+    PROVISIONAL: 2,
+    EPHEMERAL: 3,
+  },
 }));
 
 // --- @expo/vector-icons: the real sets load fonts asynchronously; a text with the glyph's
@@ -52,7 +59,9 @@ jest.mock('expo-notifications', () => ({
   setNotificationHandler: jest.fn(),
   getNotificationChannelAsync: jest.fn(async () => null),
   setNotificationChannelAsync: jest.fn(async () => null),
-  scheduleNotificationAsync: jest.fn(async (request: { identifier?: string }) => request.identifier ?? ''),
+  scheduleNotificationAsync: jest.fn(
+    async (request: { identifier?: string }) => request.identifier ?? '',
+  ),
 }));
 
 // --- react-native-webview: no native web view in tests. The mock renders a plain view and

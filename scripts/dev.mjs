@@ -9,11 +9,15 @@ const webPort = process.env.KZ_WEB_PORT || '8081';
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
 console.log('Construction de la version web…');
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'], {
-  cwd: root,
-  env,
-  stdio: 'inherit',
-});
+const build = spawnSync(
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'],
+  {
+    cwd: root,
+    env,
+    stdio: 'inherit',
+  },
+);
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const children = [];
@@ -51,6 +55,8 @@ process.on('SIGTERM', () => stop(0));
 
 start('dev/content_service/server.mjs', [], {}, () => {
   start('dev/static_server.mjs', ['dist-web'], { KZ_WEB_PORT: webPort }, () => {
-    console.log(`\nL'application tourne : ouvrez http://127.0.0.1:${webPort} dans Chromium (Ctrl-C pour arrêter).`);
+    console.log(
+      `\nL'application tourne : ouvrez http://127.0.0.1:${webPort} dans Chromium (Ctrl-C pour arrêter).`,
+    );
   });
 });

@@ -13,13 +13,23 @@ const reports = path.join(root, 'artifacts', 'reports');
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
-const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? '1' };
+const env = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  CI: process.env.CI ?? '1',
+};
 const counts = { passed: 0, failed: 0 };
 
 function run(title, command, args, options = {}) {
   console.log(`\n=== ${title}: ${[command, ...args].join(' ')}`);
   const started = Date.now();
-  const result = spawnSync(command, args, { cwd: root, env, stdio: options.capture ? ['inherit', 'pipe', 'inherit'] : 'inherit', encoding: 'utf8' });
+  const result = spawnSync(command, args, {
+    cwd: root,
+    env,
+    stdio: options.capture ? ['inherit', 'pipe', 'inherit'] : 'inherit',
+    encoding: 'utf8',
+  });
   if (options.capture) process.stdout.write(result.stdout ?? '');
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   const ok = result.status === 0;
@@ -47,12 +57,17 @@ function addNodeTestCounts(stdout) {
 function ensureChromium() {
   if (findChromium()) return true;
   if (process.getuid?.() === 0) {
-    console.log('Chromium is missing: installing Debian\'s package (running as root).');
+    console.log("Chromium is missing: installing Debian's package (running as root).");
     const update = spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-    const install = spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env: { ...env, DEBIAN_FRONTEND: 'noninteractive' } });
+    const install = spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
+      stdio: 'inherit',
+      env: { ...env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
     if (update.status === 0 && install.status === 0 && findChromium()) return true;
   }
-  console.error('Chromium is needed for the browser tests. On Debian: sudo apt-get install chromium (or set CHROMIUM_PATH to a Chromium binary).');
+  console.error(
+    'Chromium is needed for the browser tests. On Debian: sudo apt-get install chromium (or set CHROMIUM_PATH to a Chromium binary).',
+  );
   return false;
 }
 
@@ -68,20 +83,39 @@ const steps = [
   () => run('typecheck', npx, ['tsc', '--noEmit']).ok,
   () => {
     const out = path.join(reports, 'unit.json');
-    const { ok } = run('unit and component tests', npx, ['jest', '--ci', '--json', `--outputFile=${out}`]);
+    const { ok } = run('unit and component tests', npx, [
+      'jest',
+      '--ci',
+      '--json',
+      `--outputFile=${out}`,
+    ]);
     addJestCounts(out);
     return ok;
   },
   () => {
-    const { ok, stdout } = run('sample content service tests', process.execPath, ['--test', 'dev/'], { capture: true });
+    const { ok, stdout } = run(
+      'sample content service tests',
+      process.execPath,
+      ['--test', 'dev/'],
+      { capture: true },
+    );
     addNodeTestCounts(stdout);
     return ok;
   },
-  () => run('web export', npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web']).ok,
+  () =>
+    run('web export', npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web']).ok,
   () => {
     if (!ensureChromium()) return false;
     const out = path.join(reports, 'e2e.json');
-    const { ok } = run('browser tests', npx, ['jest', '-c', 'e2e/jest.config.js', '--runInBand', '--ci', '--json', `--outputFile=${out}`]);
+    const { ok } = run('browser tests', npx, [
+      'jest',
+      '-c',
+      'e2e/jest.config.js',
+      '--runInBand',
+      '--ci',
+      '--json',
+      `--outputFile=${out}`,
+    ]);
     addJestCounts(out);
     return ok;
   },

@@ -136,7 +136,7 @@ export function streamLive(res, options = {}) {
 
   const stop = () => {
     if (stopped) return;
-    stopped = true;
+    stopped = true; return;
     clearTimeout(timer);
     clearInterval(timer);
     onEnd();

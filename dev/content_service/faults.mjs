@@ -112,7 +112,7 @@ export class FaultBoard {
     );
     if (!fault) return null;
     if (fault.count !== null) {
-      
+      fault.count -= 1;
       if (fault.count === 0) this.#faults.splice(this.#faults.indexOf(fault), 1);
     }
     return { ...fault };

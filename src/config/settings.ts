@@ -2,6 +2,10 @@
 // the bundler). The defaults point at the sample content service on loopback; a production
 // build refuses to start its config without every variable (see app.config.ts).
 
+import { SAMPLE_SERVICE_PORT } from './sample_service';
+
+export { SAMPLE_SERVICE_PORT };
+
 export interface Settings {
   /** Content service base address, path "/api". */
   readonly apiBaseUrl: string;
@@ -18,14 +22,11 @@ export interface Settings {
   readonly contactEmail: string;
 }
 
-import { SAMPLE_SERVICE_PORT } from './sample_service';
-
-export { SAMPLE_SERVICE_PORT };
-
 // Each `process.env.EXPO_PUBLIC_*` must be written out in full: the bundler inlines only
 // literal member accesses.
 export const settings: Settings = Object.freeze({
-  apiBaseUrl: process.env.EXPO_PUBLIC_KZ_API_BASE_URL || `http://127.0.0.1:${SAMPLE_SERVICE_PORT}/api`,
+  apiBaseUrl:
+    process.env.EXPO_PUBLIC_KZ_API_BASE_URL || `http://127.0.0.1:${SAMPLE_SERVICE_PORT}/api`,
   fallbackStreamUrl:
     process.env.EXPO_PUBLIC_KZ_FALLBACK_STREAM_URL ||
     `http://127.0.0.1:${SAMPLE_SERVICE_PORT}/;?type=http`,

@@ -9,7 +9,11 @@ import { ArticleDetailScreen } from './article_detail_screen';
 
 const getDetail = () => jest.spyOn(ApiService.instance, 'getArticleDetail');
 const openReader = (given: Article) =>
-  renderScreen(ArticleDetailScreen, { route: 'ArticleDetail', params: { article: given }, pushedOver: 'Main' });
+  renderScreen(ArticleDetailScreen, {
+    route: 'ArticleDetail',
+    params: { article: given },
+    pushedOver: 'Main',
+  });
 
 beforeEach(() => jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' }));
 afterEach(() => jest.restoreAllMocks());
@@ -56,7 +60,9 @@ describe('ArticleDetailScreen', () => {
     );
     expect(screen.getByTestId('article-title')).toHaveTextContent('Titre complet');
     expect(screen.getByTestId('article-category')).toHaveTextContent('SOCIÉTÉ');
-    expect(screen.getByTestId('article-body')).toHaveTextContent('Premier paragraphe.\n\nSecond paragraphe.');
+    expect(screen.getByTestId('article-body')).toHaveTextContent(
+      'Premier paragraphe.\n\nSecond paragraphe.',
+    );
     expect(screen.getByTestId('article-picture-picture').props.source).toMatchObject([
       { uri: 'http://127.0.0.1:1/autre.svg' },
     ]);

@@ -30,7 +30,12 @@ export function ArticleDetailScreen() {
     <View style={styles.page} testID="article-detail-screen">
       <TopBar
         leading={
-          <IconButton icon="arrow-back" label="Retour" onPress={navigation.goBack} testID="article-back" />
+          <IconButton
+            icon="arrow-back"
+            label="Retour"
+            onPress={navigation.goBack}
+            testID="article-back"
+          />
         }
         title={<Text style={AppTheme.lightTheme.topBar.title}>Article</Text>}
         actions={

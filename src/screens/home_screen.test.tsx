@@ -12,7 +12,9 @@ afterEach(() => jest.restoreAllMocks());
 
 const renderHome = () => renderScreen(HomeScreen, { route: 'Main' });
 const tileTitles = () =>
-  screen.queryAllByTestId('article-tile').map((tile) => within(tile).getAllByText(/./)[1].props.children);
+  screen
+    .queryAllByTestId('article-tile')
+    .map((tile) => within(tile).getAllByText(/./)[1].props.children);
 
 describe('HomeScreen', () => {
   it('asks for the articles without a category, once, when created', async () => {
@@ -86,7 +88,11 @@ describe('HomeScreen', () => {
     getArticles().mockResolvedValue(articles);
     const { navigationRef } = renderHome();
     await screen.findByTestId('front-page-card');
-    fireEvent.press(index === 0 ? screen.getByTestId('front-page-card') : screen.getAllByTestId('article-tile')[0]);
+    fireEvent.press(
+      index === 0
+        ? screen.getByTestId('front-page-card')
+        : screen.getAllByTestId('article-tile')[0],
+    );
     const route = navigationRef.getCurrentRoute();
     expect(route?.name).toBe('ArticleDetail');
     expect((route?.params as { article: Article }).article).toBe(articles[index]);
@@ -94,7 +100,9 @@ describe('HomeScreen', () => {
 
   it('pull-to-refresh shows the progress indicator, then the new list', async () => {
     const next = deferred<Article[]>();
-    getArticles().mockResolvedValueOnce([article(1)]).mockReturnValueOnce(next.promise);
+    getArticles()
+      .mockResolvedValueOnce([article(1)])
+      .mockReturnValueOnce(next.promise);
     renderHome();
     const list = await screen.findByTestId('home-list');
 
@@ -107,7 +115,9 @@ describe('HomeScreen', () => {
   });
 
   it('a failed refresh ends and shows the failed state', async () => {
-    getArticles().mockResolvedValueOnce([article(1)]).mockRejectedValueOnce(new Error('down'));
+    getArticles()
+      .mockResolvedValueOnce([article(1)])
+      .mockRejectedValueOnce(new Error('down'));
     renderHome();
     const list = await screen.findByTestId('home-list');
     await act(async () => list.props.refreshControl.props.onRefresh());

@@ -34,7 +34,13 @@ beforeEach(() => {
 
 describe('MainNavigation', () => {
   it('has the five tabs in order with their French labels', () => {
-    expect(TABS.map((tab) => tab.label)).toEqual(['Accueil', 'Radio', 'Actualités', 'Vidéos', 'Plus']);
+    expect(TABS.map((tab) => tab.label)).toEqual([
+      'Accueil',
+      'Radio',
+      'Actualités',
+      'Vidéos',
+      'Plus',
+    ]);
     renderScreen(MainNavigation, { route: 'Main' });
     for (const label of ['Accueil', 'Radio', 'Actualités', 'Vidéos', 'Plus']) {
       expect(screen.getByText(label)).toBeTruthy();

@@ -28,8 +28,20 @@ interface TabSpec {
 }
 
 export const TABS: readonly TabSpec[] = [
-  { name: 'Home', label: 'Accueil', icon: 'home-outline', selectedIcon: 'home', component: HomeScreen },
-  { name: 'Radio', label: 'Radio', icon: 'radio-outline', selectedIcon: 'radio', component: RadioScreen },
+  {
+    name: 'Home',
+    label: 'Accueil',
+    icon: 'home-outline',
+    selectedIcon: 'home',
+    component: HomeScreen,
+  },
+  {
+    name: 'Radio',
+    label: 'Radio',
+    icon: 'radio-outline',
+    selectedIcon: 'radio',
+    component: RadioScreen,
+  },
   {
     name: 'News',
     label: 'Actualités',

@@ -45,7 +45,11 @@ export function MoreMenuScreen() {
             onPress={() => navigation.push(entry.route)}
           />
         ))}
-        <MenuRow title="Partager l'application" icon="share" onPress={() => shareText(APP_SHARE_TEXT)} />
+        <MenuRow
+          title="Partager l'application"
+          icon="share"
+          onPress={() => shareText(APP_SHARE_TEXT)}
+        />
       </ScrollView>
     </Page>
   );
@@ -71,7 +75,13 @@ function MenuRow({ title, icon, onPress }: { title: string; icon: IconName; onPr
 
 const styles = StyleSheet.create({
   list: { padding: 16 },
-  heading: { fontSize: 18, fontWeight: '700', marginBottom: 16, color: palette.titleText, fontFamily },
+  heading: {
+    fontSize: 18,
+    fontWeight: '700',
+    marginBottom: 16,
+    color: palette.titleText,
+    fontFamily,
+  },
   card: { ...AppTheme.lightTheme.card, marginBottom: 10, overflow: 'hidden' },
   entry: {
     flexDirection: 'row',

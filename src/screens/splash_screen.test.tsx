@@ -24,7 +24,10 @@ describe('SplashScreen', () => {
   });
 
   it('does nothing when its timer fires after it was removed', () => {
-    const { navigationRef } = renderScreen(SplashScreen, { route: 'Splash', pushedOver: 'MoreMenu' });
+    const { navigationRef } = renderScreen(SplashScreen, {
+      route: 'Splash',
+      pushedOver: 'MoreMenu',
+    });
     act(() => navigationRef.goBack());
     expect(screen.queryByTestId('splash-screen')).toBeNull();
 

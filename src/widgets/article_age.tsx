@@ -5,7 +5,15 @@ import { formatRelativeAge } from '../text/relative_age';
 import { fontFamily, palette } from '../theme/app_theme';
 
 /** A relative age in grey, computed when drawn. */
-export function AgeText({ time, size = 11, style }: { time: DateTime; size?: number; style?: TextStyle }) {
+export function AgeText({
+  time,
+  size = 11,
+  style,
+}: {
+  time: DateTime;
+  size?: number;
+  style?: TextStyle;
+}) {
   return <Text style={[styles.age, { fontSize: size }, style]}>{formatRelativeAge(time)}</Text>;
 }
 

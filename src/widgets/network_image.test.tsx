@@ -25,7 +25,9 @@ describe('NetworkImage', () => {
   });
 
   it('puts the logo placeholder in place of a picture that fails, and retries a new address', () => {
-    const { rerender } = render(<NetworkImage uri="http://127.0.0.1:1/bad.svg" testID="img" fallbackHeight={180} />);
+    const { rerender } = render(
+      <NetworkImage uri="http://127.0.0.1:1/bad.svg" testID="img" fallbackHeight={180} />,
+    );
     fireEvent(screen.getByTestId('img-picture'), 'error', { nativeEvent: { error: 'not found' } });
     expect(screen.getByTestId('logo-fallback')).toHaveStyle({ height: 180 });
 

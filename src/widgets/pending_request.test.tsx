@@ -1,13 +1,24 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { deferred } from '../../jest/fixtures';
-import { isEmptyList, RequestOutcome, usePendingRequest, type PendingRequest } from './pending_request';
+import {
+  isEmptyList,
+  RequestOutcome,
+  usePendingRequest,
+  type PendingRequest,
+} from './pending_request';
 
-let field: PendingRequest<string[]>;
+// The latest field of the probe, for the test to replace its request.
+const probe: { field?: PendingRequest<string[]> } = {};
+const replace = (start: () => Promise<string[]>) => probe.field!.replace(start);
 
 function Probe({ start }: { start: () => Promise<string[]> }) {
-  field = usePendingRequest(start);
+  const field = usePendingRequest(start);
+  useEffect(() => {
+    probe.field = field;
+  });
   return (
     <RequestOutcome state={field.state} onRetry={() => {}} isEmpty={isEmptyList} emptyText="Vide.">
       {(items) => <Text testID="value">{items.join(',')}</Text>}
@@ -41,8 +52,8 @@ describe('usePendingRequest', () => {
     render(<Probe start={async () => ['initial']} />);
     await screen.findByText('initial');
 
-    act(() => void field.replace(() => first.promise));
-    act(() => void field.replace(() => second.promise));
+    act(() => void replace(() => first.promise));
+    act(() => void replace(() => second.promise));
     expect(screen.getByTestId('progress')).toBeTruthy();
 
     await act(async () => second.resolve(['second']));
@@ -50,7 +61,7 @@ describe('usePendingRequest', () => {
     expect(screen.getByTestId('value')).toHaveTextContent('second');
 
     const third = deferred<string[]>();
-    act(() => void field.replace(() => third.promise));
+    act(() => void replace(() => third.promise));
     await act(async () => first.reject(new Error('late')));
     expect(screen.getByTestId('progress')).toBeTruthy();
   });
@@ -60,7 +71,7 @@ describe('usePendingRequest', () => {
     await screen.findByText('x');
     let outcome: Promise<string[]> | undefined;
     act(() => {
-      outcome = field.replace(async () => Promise.reject(new Error('down')));
+      outcome = replace(async () => Promise.reject(new Error('down')));
     });
     await act(async () => {
       await expect(outcome).rejects.toThrow('down');

@@ -35,7 +35,8 @@ export function usePendingRequest<T>(start: () => Promise<T>): PendingRequest<T>
     setState({ status: 'pending' });
     request.then(
       (value) => {
-        if (mounted.current && current.current === request) setState({ status: 'succeeded', value });
+        if (mounted.current && current.current === request)
+          setState({ status: 'succeeded', value });
       },
       (error: unknown) => {
         if (mounted.current && current.current === request) setState({ status: 'failed', error });

@@ -1,0 +1,120 @@
+import './config/register_typescript';
+
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withPlugins } from 'expo/config-plugins';
+
+import { assertProductionEnv, cleartextHostOf, googleServicesFile } from './config/build_env';
+import { readPaletteColour } from './config/palette_source';
+import { withFirebaseMessagingService } from './plugins/with_firebase_messaging_service';
+import { withLightTheme } from './plugins/with_light_theme';
+import { withLinkQueries } from './plugins/with_link_queries';
+import { withStreamNetworkSecurity } from './plugins/with_stream_network_security';
+import { SETTING_VARIABLES, settings } from './src/config/settings';
+
+export const ANDROID_PACKAGE = 'net.korvannezuvek.app';
+export const NOTIFICATION_CHANNEL = 'kz_default_channel';
+export const TARGET_SDK = 36;
+
+// Kept inside the launch screen's round mask (192 dp across) for a logo this wide.
+const LAUNCH_LOGO_WIDTH = 180;
+
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  assertProductionEnv(process.env, Object.values(SETTING_VARIABLES));
+
+  const themeSource = fs.readFileSync(path.join(projectRoot, 'src/theme/app_theme.ts'), 'utf8');
+  const brandNavy = readPaletteColour(themeSource, 'brandNavy');
+  const black = readPaletteColour(themeSource, 'black');
+  const streamHost = cleartextHostOf(
+    settings.fallbackStreamUrl,
+    SETTING_VARIABLES.fallbackStreamUrl,
+  );
+
+  const appConfig: ExpoConfig = {
+    ...config,
+    name: 'Korvanne Zuvek.net',
+    slug: 'korvanne-zuvek',
+    version: '1.0.0',
+    platforms: ['android', 'web'],
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    icon: './assets/images/icon.png',
+    backgroundColor: black,
+    android: {
+      package: ANDROID_PACKAGE,
+      versionCode: 1,
+      adaptiveIcon: {
+        foregroundImage: './assets/images/adaptive-icon.png',
+        backgroundImage: './assets/images/adaptive-icon-background.png',
+        monochromeImage: './assets/images/adaptive-icon-monochrome.png',
+        backgroundColor: black,
+      },
+      // VIBRATE: the channel's vibration on Android 7, which has no channels.
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.VIBRATE',
+      ],
+      // Added by the project template or by libraries for features the app does not use:
+      // rescheduling after reboot and exact alarms (expo-notifications), shared storage
+      // (expo-file-system, expo-image), drawing over other apps (template).
+      blockedPermissions: [
+        'android.permission.RECEIVE_BOOT_COMPLETED',
+        'android.permission.SCHEDULE_EXACT_ALARM',
+        'android.permission.USE_EXACT_ALARM',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+      ],
+      googleServicesFile: googleServicesFile(process.env),
+      // Explicit: targeting Android 16 would otherwise turn predictive back on, and the
+      // navigation's back handling expects the classic back dispatch.
+      predictiveBackGestureEnabled: false,
+    },
+    web: {
+      favicon: './assets/images/favicon.png',
+    },
+    plugins: [
+      'expo-font',
+      'expo-image',
+      [
+        'expo-splash-screen',
+        {
+          backgroundColor: black,
+          image: './assets/images/splash-logo.jpg',
+          imageWidth: LAUNCH_LOGO_WIDTH,
+          resizeMode: 'contain',
+        },
+      ],
+      [
+        'expo-build-properties',
+        {
+          android: {
+            compileSdkVersion: TARGET_SDK,
+            targetSdkVersion: TARGET_SDK,
+            buildToolsVersion: `${TARGET_SDK}.0.0`,
+          },
+        },
+      ],
+      '@react-native-firebase/app',
+      '@react-native-firebase/messaging',
+      [
+        'expo-notifications',
+        {
+          icon: './assets/images/notification-icon.png',
+          color: brandNavy,
+          defaultChannel: NOTIFICATION_CHANNEL,
+        },
+      ],
+    ],
+  };
+
+  return withPlugins(appConfig, [
+    withLinkQueries,
+    [withStreamNetworkSecurity, { cleartextHosts: streamHost ? [streamHost] : [] }],
+    [withFirebaseMessagingService, { defaultChannel: NOTIFICATION_CHANNEL }],
+    withLightTheme,
+  ]);
+};

@@ -1,0 +1,503 @@
+import type {
+  LocalNotification,
+  LocalNotificationsLayer,
+} from '../platform/local_notifications_types';
+import type { PreferenceStore } from '../platform/preferences';
+import type { PushLayer, PushListener, PushMessage } from '../platform/push_types';
+import {
+  HISTORY_KEY,
+  NotificationService,
+  notificationId,
+  type NotificationLayers,
+} from './notification_service';
+
+// Every store call yields to the event loop, so saves that are not kept apart interleave
+// their reads and writes and lose entries.
+const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+class FakeStore implements PreferenceStore {
+  values = new Map<string, string>();
+  failWrites = false;
+  reads = 0;
+
+  constructor(history?: string) {
+    if (history !== undefined) this.values.set(HISTORY_KEY, history);
+  }
+
+  async getString(key: string) {
+    this.reads += 1;
+    await yieldToLoop();
+    return this.values.get(key) ?? null;
+  }
+
+  async setString(key: string, value: string) {
+    await yieldToLoop();
+    if (this.failWrites) throw new Error('disk full');
+    this.values.set(key, value);
+  }
+
+  get history(): unknown {
+    const stored = this.values.get(HISTORY_KEY);
+    return stored === undefined ? undefined : JSON.parse(stored);
+  }
+
+  get titles(): string[] {
+    return (this.history as { title: string }[]).map((entry) => entry.title);
+  }
+}
+
+function fakePush() {
+  const foregroundListeners: PushListener[] = [];
+  const openedListeners: PushListener[] = [];
+  const layer = {
+    initialize: jest.fn(async () => {}),
+    setBackgroundMessageHandler: jest.fn(),
+    requestPermission: jest.fn(async () => {}),
+    subscribeToTopic: jest.fn(async () => {}),
+    onMessage: jest.fn((listener: PushListener) => void foregroundListeners.push(listener)),
+    onNotificationOpenedApp: jest.fn(
+      (listener: PushListener) => void openedListeners.push(listener),
+    ),
+    getInitialNotification: jest.fn(async (): Promise<PushMessage | null> => null),
+  } satisfies PushLayer;
+  return {
+    layer,
+    /** Delivers like the platform: the listener's run is not awaited by the sender. */
+    foreground: (message: PushMessage) => Promise.all(foregroundListeners.map((l) => l(message))),
+    opened: (message: PushMessage) => Promise.all(openedListeners.map((l) => l(message))),
+  };
+}
+
+function fakeLocal(hasChannels = true) {
+  const shown: LocalNotification[] = [];
+  const layer = {
+    hasChannels,
+    initialize: jest.fn(async () => {}),
+    createChannelIfAbsent: jest.fn(async () => {}),
+    show: jest.fn(async (notification: LocalNotification) => void shown.push(notification)),
+  } satisfies LocalNotificationsLayer;
+  return { layer, shown };
+}
+
+function setUp({ history, hasChannels }: { history?: string; hasChannels?: boolean } = {}) {
+  const store = new FakeStore(history);
+  const push = fakePush();
+  const local = fakeLocal(hasChannels);
+  const reported: unknown[] = [];
+  const layers: NotificationLayers = {
+    push: push.layer,
+    localNotifications: local.layer,
+    preferences: store,
+    reportUncaught: (error) => void reported.push(error),
+  };
+  const service = NotificationService.create(layers);
+  return { service, store, push, local, reported, layers };
+}
+
+const alert = (title: string, body = `texte ${title}`): PushMessage => ({
+  notification: { title, body },
+});
+
+/** The service made the instance of this context, as the background entry point finds it. */
+function useAsInstance(service: NotificationService) {
+  jest.spyOn(NotificationService, 'instance', 'get').mockReturnValue(service);
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('stored history', () => {
+  it('keeps the 100 newest after the 101st alert, as plain JSON objects', async () => {
+    const { service, store } = setUp();
+    useAsInstance(service);
+
+    for (let i = 1; i <= 101; i++) {
+      await NotificationService.firebaseBackgroundHandler(alert(`n${i}`));
+    }
+
+    const stored = store.history as Record<string, unknown>[];
+    expect(stored).toHaveLength(100);
+    expect(store.titles[0]).toBe('n101');
+    expect(store.titles[99]).toBe('n2');
+    expect(store.titles).not.toContain('n1');
+    expect(Object.keys(stored[0])).toEqual(['title', 'body', 'receivedAt']);
+    expect(stored[0].body).toBe('texte n101');
+    expect(stored[0].receivedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    // Standard JSON encoding, no white space added.
+    expect(store.values.get(HISTORY_KEY)).toBe(JSON.stringify(stored));
+
+    const history = await service.getHistory();
+    expect(history.map((entry) => entry.title)).toEqual(store.titles);
+  });
+
+  it('loses none of 50 overlapping foreground alerts and a background one among them', async () => {
+    const { service, store, push } = setUp();
+    useAsInstance(service);
+    await service.init();
+
+    const runs: Promise<unknown>[] = [];
+    for (let i = 1; i <= 50; i++) {
+      runs.push(push.foreground(alert(`f${i}`)));
+      if (i === 25) runs.push(NotificationService.firebaseBackgroundHandler(alert('background')));
+    }
+    runs.push(push.opened(alert('opened')));
+    await Promise.all(runs);
+
+    const expected = [
+      ...Array.from({ length: 25 }, (_, i) => `f${i + 1}`),
+      'background',
+      ...Array.from({ length: 25 }, (_, i) => `f${i + 26}`),
+      'opened',
+    ].reverse();
+    expect(store.titles).toEqual(expected);
+  });
+
+  it('keeps exactly the 100 newest of 130 overlapping alerts', async () => {
+    const { service, store, push } = setUp();
+    await service.init();
+
+    await Promise.all(Array.from({ length: 130 }, (_, i) => push.foreground(alert(`a${i + 1}`))));
+
+    expect(store.titles).toEqual(Array.from({ length: 100 }, (_, i) => `a${130 - i}`));
+  });
+
+  it('sees entries that another context stored, reading the store each time', async () => {
+    const { service, layers } = setUp();
+    expect(await service.getHistory()).toEqual([]);
+
+    // A second instance over the same store, like a headless start of the app.
+    const background = NotificationService.create(layers);
+    useAsInstance(background);
+    await NotificationService.firebaseBackgroundHandler(alert('pendant la veille'));
+
+    const history = await service.getHistory();
+    expect(history.map((entry) => entry.title)).toEqual(['pendant la veille']);
+  });
+
+  it('lets the next save run after one failed', async () => {
+    const { service, store, push, reported } = setUp();
+    await service.init();
+    jest.spyOn(store, 'setString').mockRejectedValueOnce(new Error('disk full'));
+
+    await Promise.all([push.foreground(alert('perdue')), push.foreground(alert('gardée'))]);
+
+    expect(store.titles).toEqual(['gardée']);
+    expect(reported).toEqual([new Error('disk full')]);
+  });
+});
+
+describe('damaged stored history', () => {
+  it.each([
+    ['missing', undefined],
+    ['empty', ''],
+    ['not JSON', '[{"title":'],
+    ['a JSON object', '{"title":"A","body":"B"}'],
+    ['a JSON string', '"[]"'],
+    ['a number', '42'],
+    ['null', 'null'],
+    ['an array holding a number', '[1]'],
+    ['an array holding null', '[null]'],
+    ['an array holding an array', '[[]]'],
+    ['objects mixed with other values', '[{"title":"A"},"B"]'],
+    ['an entry with a mistyped title', '[{"title":"A"},{"title":5}]'],
+    ['an entry with a mistyped body', '[{"title":"A","body":["x"]}]'],
+  ])('reads %s as empty, and the next save writes a fresh list', async (_name, history) => {
+    const { service, store } = setUp({ history });
+    useAsInstance(service);
+
+    expect(await service.getHistory()).toEqual([]);
+    expect(store.values.get(HISTORY_KEY)).toBe(history);
+
+    await NotificationService.firebaseBackgroundHandler(alert('nouvelle', 'texte'));
+    expect(store.history).toEqual([
+      { title: 'nouvelle', body: 'texte', receivedAt: expect.any(String) },
+    ]);
+  });
+
+  it('fills missing fields and an unreadable time with the defaults of the record', async () => {
+    jest.useFakeTimers({ now: new Date(2024, 2, 5, 14, 30, 5), doNotFake: ['setImmediate'] });
+    const { service } = setUp({
+      history: JSON.stringify([
+        { title: 'A' },
+        { body: 'B', receivedAt: '05/03/2024' },
+        { title: 'C', body: 'D', receivedAt: '2024-03-01T08:00:00.000' },
+      ]),
+    });
+
+    const history = await service.getHistory();
+
+    expect(history.map((e) => [e.title, e.body, e.receivedAt.toIso()])).toEqual([
+      ['A', '', '2024-03-05T14:30:05.000'],
+      ['', 'B', '2024-03-05T14:30:05.000'],
+      ['C', 'D', '2024-03-01T08:00:00.000'],
+    ]);
+  });
+
+  it('fails when the store itself cannot be read', async () => {
+    const { service, store } = setUp();
+    jest.spyOn(store, 'getString').mockRejectedValue(new Error('store closed'));
+    await expect(service.getHistory()).rejects.toThrow('store closed');
+  });
+});
+
+describe('init', () => {
+  const STEPS = [
+    'local notifications',
+    'channel',
+    'permission',
+    'topic',
+    'foreground listener',
+    'opened-app listener',
+    'launch message',
+    'launch save',
+  ] as const;
+
+  function recordSteps(env: ReturnType<typeof setUp>, failing?: (typeof STEPS)[number]) {
+    const done: string[] = [];
+    const failure = new Error(`${failing} failed`);
+    const step = (name: (typeof STEPS)[number]) => {
+      done.push(name);
+      if (name === failing) throw failure;
+    };
+    const { push, local, store } = env;
+    local.layer.initialize.mockImplementation(async () => step('local notifications'));
+    local.layer.createChannelIfAbsent.mockImplementation(async () => step('channel'));
+    push.layer.requestPermission.mockImplementation(async () => step('permission'));
+    push.layer.subscribeToTopic.mockImplementation(async () => step('topic'));
+    push.layer.onMessage.mockImplementation(() => step('foreground listener'));
+    push.layer.onNotificationOpenedApp.mockImplementation(() => step('opened-app listener'));
+    push.layer.getInitialNotification.mockImplementation(async () => {
+      step('launch message');
+      return alert('lancement');
+    });
+    jest.spyOn(store, 'setString').mockImplementation(async () => step('launch save'));
+    return { done, failure };
+  }
+
+  it('runs its steps in order with the channel, the flags and the topic', async () => {
+    const env = setUp();
+    const { done } = recordSteps(env);
+
+    await env.service.init();
+
+    expect(done).toEqual(STEPS);
+    expect(env.local.layer.createChannelIfAbsent).toHaveBeenCalledWith({
+      id: 'kz_default_channel',
+      name: 'Korvanne Zuvek',
+      description: 'Actualités et alertes Korvanne Zuvek',
+      importance: 'high',
+      showBadge: true,
+      sound: true,
+      vibration: true,
+      lights: false,
+      audioUsage: 'notification',
+    });
+    expect(env.push.layer.requestPermission).toHaveBeenCalledWith({
+      alert: true,
+      badge: true,
+      sound: true,
+      announcement: false,
+      carPlay: false,
+      criticalAlert: false,
+      provisional: false,
+      providesAppNotificationSettings: false,
+    });
+    expect(env.push.layer.subscribeToTopic).toHaveBeenCalledWith('all_users');
+  });
+
+  it.each(STEPS.map((step, index) => [step, index] as const))(
+    'stops at a failing %s and passes its error on',
+    async (failing, index) => {
+      const env = setUp();
+      const { done, failure } = recordSteps(env, failing);
+
+      await expect(env.service.init()).rejects.toBe(failure);
+
+      expect(done).toEqual(STEPS.slice(0, index + 1));
+    },
+  );
+
+  it('skips the channel where the platform has none', async () => {
+    const env = setUp({ hasChannels: false });
+    const { done } = recordSteps(env);
+
+    await env.service.init();
+
+    expect(done).toEqual(STEPS.filter((step) => step !== 'channel'));
+    expect(env.local.layer.createChannelIfAbsent).not.toHaveBeenCalled();
+  });
+});
+
+describe('alerts', () => {
+  it('stores a foreground alert at the front, then shows it on the channel', async () => {
+    const { service, store, push, local } = setUp({
+      history: JSON.stringify([
+        { title: 'ancienne', body: '', receivedAt: '2024-03-01T08:00:00.000' },
+      ]),
+    });
+    await service.init();
+    local.layer.show.mockImplementation(async (notification) => {
+      // Shown only once the entry is written.
+      expect(store.titles[0]).toBe('Alerte');
+      local.shown.push(notification);
+    });
+
+    await push.foreground(alert('Alerte', 'Un texte'));
+
+    expect(store.titles).toEqual(['Alerte', 'ancienne']);
+    expect(local.shown).toEqual([
+      {
+        id: expect.any(Number),
+        title: 'Alerte',
+        body: 'Un texte',
+        channel: expect.objectContaining({ id: 'kz_default_channel', name: 'Korvanne Zuvek' }),
+      },
+    ]);
+  });
+
+  it.each([
+    [
+      'opened-app',
+      async (env: ReturnType<typeof setUp>) => {
+        await env.service.init();
+        await env.push.opened(alert('touchée'));
+      },
+    ],
+    [
+      'launch',
+      async (env: ReturnType<typeof setUp>) => {
+        env.push.layer.getInitialNotification.mockResolvedValueOnce(alert('touchée'));
+        await env.service.init();
+      },
+    ],
+    [
+      'background',
+      async (env: ReturnType<typeof setUp>) => {
+        useAsInstance(env.service);
+        await NotificationService.firebaseBackgroundHandler(alert('touchée'));
+      },
+    ],
+  ])('stores a %s message without showing it', async (_path, deliver) => {
+    const env = setUp();
+
+    await deliver(env);
+
+    expect(env.store.titles).toEqual(['touchée']);
+    expect(env.local.layer.show).not.toHaveBeenCalled();
+  });
+
+  it('stores an alert twice when it was stored on arrival and again when tapped', async () => {
+    const env = setUp();
+    useAsInstance(env.service);
+    await env.service.init();
+
+    await NotificationService.firebaseBackgroundHandler(alert('même'));
+    await env.push.opened(alert('même'));
+
+    expect(env.store.titles).toEqual(['même', 'même']);
+  });
+
+  it('shows nothing and reports the error when the foreground alert cannot be stored', async () => {
+    const { service, store, push, local, reported } = setUp();
+    await service.init();
+    store.failWrites = true;
+
+    await push.foreground(alert('Alerte'));
+
+    expect(local.layer.show).not.toHaveBeenCalled();
+    expect(reported).toEqual([new Error('disk full')]);
+  });
+
+  it('reports a notification that the platform refuses', async () => {
+    const { service, store, push, local, reported } = setUp();
+    await service.init();
+    local.layer.show.mockRejectedValueOnce(new Error('refused'));
+
+    await push.foreground(alert('Alerte'));
+
+    expect(store.titles).toEqual(['Alerte']);
+    expect(reported).toEqual([new Error('refused')]);
+  });
+});
+
+describe('title and body', () => {
+  it.each<[string, PushMessage, { title: string; body: string } | null, [string, string]]>([
+    [
+      'title and body',
+      alert('Titre', 'Texte'),
+      { title: 'Titre', body: 'Texte' },
+      ['Titre', 'Texte'],
+    ],
+    ['no notification part', {}, { title: 'Korvanne Zuvek', body: '' }, ['Korvanne Zuvek', '']],
+    [
+      'a null notification part',
+      { notification: null },
+      { title: 'Korvanne Zuvek', body: '' },
+      ['Korvanne Zuvek', ''],
+    ],
+    [
+      'no title',
+      { notification: { body: 'Texte' } },
+      { title: 'Korvanne Zuvek', body: 'Texte' },
+      ['Korvanne Zuvek', 'Texte'],
+    ],
+    ['no body', { notification: { title: 'Titre' } }, { title: 'Titre', body: '' }, ['Titre', '']],
+    [
+      'an empty title',
+      { notification: { title: '', body: 'Texte' } },
+      { title: '', body: 'Texte' },
+      ['', 'Texte'],
+    ],
+    ['empty title and body', { notification: { title: '', body: '' } }, null, ['', '']],
+    ['an empty title and no body', { notification: { title: '' } }, null, ['', '']],
+  ])('%s', async (_name, message, stored, [shownTitle, shownBody]) => {
+    const { service, store, push, local } = setUp();
+    await service.init();
+
+    await push.foreground(message);
+
+    if (stored) {
+      expect(store.history).toEqual([{ ...stored, receivedAt: expect.any(String) }]);
+    } else {
+      expect(store.values.has(HISTORY_KEY)).toBe(false);
+    }
+    expect(local.shown.map((n) => [n.title, n.body])).toEqual([[shownTitle, shownBody]]);
+  });
+});
+
+describe('notification id', () => {
+  it.each([
+    ['a time in 2024, truncated to the second', Date.UTC(2024, 2, 5, 14, 30, 5, 999), 1709649005],
+    ['the epoch', 0, 0],
+    ['the last second that fits', Date.UTC(2038, 0, 19, 3, 14, 7, 500), 2147483647],
+    ['the next second', Date.UTC(2038, 0, 19, 3, 14, 8), 0],
+    ['a time in 2100', Date.UTC(2100, 0, 1), 4102444800 - 2 ** 31],
+  ])('for %s is a whole number of seconds that fits 32 bits', (_name, ms, expected) => {
+    const id = notificationId(ms);
+    expect(id).toBe(expected);
+    expect(id | 0).toBe(id);
+  });
+
+  it('is the same for two alerts in the same second, and both are stored', async () => {
+    jest.useFakeTimers({ now: Date.UTC(2024, 2, 5, 14, 30, 5, 100), doNotFake: ['setImmediate'] });
+    const { service, store, push, local } = setUp();
+    await service.init();
+
+    await push.foreground(alert('première'));
+    jest.setSystemTime(Date.UTC(2024, 2, 5, 14, 30, 5, 900));
+    await push.foreground(alert('seconde'));
+
+    expect(local.shown.map((n) => n.id)).toEqual([1709649005, 1709649005]);
+    expect(store.titles).toEqual(['seconde', 'première']);
+  });
+
+  it('still stores and shows an alert after 2038', async () => {
+    jest.useFakeTimers({ now: Date.UTC(2040, 0, 1), doNotFake: ['setImmediate'] });
+    const { service, store, push, local } = setUp();
+    await service.init();
+
+    await push.foreground(alert('plus tard'));
+
+    expect(store.titles).toEqual(['plus tard']);
+    expect(local.shown[0].id).toBe(Date.UTC(2040, 0, 1) / 1000 - 2 ** 31);
+  });
+});
