@@ -54,9 +54,9 @@ function fakePush() {
     setBackgroundMessageHandler: jest.fn(),
     requestPermission: jest.fn(async () => {}),
     subscribeToTopic: jest.fn(async () => {}),
-    onMessage: jest.fn((listener: PushListener) => void foregroundListeners.push(listener)),
+    onMessage: jest.fn((listener: PushListener): void => void foregroundListeners.push(listener)),
     onNotificationOpenedApp: jest.fn(
-      (listener: PushListener) => void openedListeners.push(listener),
+      (listener: PushListener): void => void openedListeners.push(listener),
     ),
     getInitialNotification: jest.fn(async (): Promise<PushMessage | null> => null),
   } satisfies PushLayer;
