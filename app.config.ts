@@ -18,8 +18,9 @@ export const ANDROID_PACKAGE = 'net.korvannezuvek.app';
 export const NOTIFICATION_CHANNEL = 'kz_default_channel';
 export const TARGET_SDK = 36;
 
-// Kept inside the launch screen's round mask (192 dp across) for a logo this wide.
-const LAUNCH_LOGO_WIDTH = 180;
+// The launch screen masks its icon with a circle 192 dp across: at this width the lettering
+// stays inside it (only the black margin of the image is cut off).
+const LAUNCH_LOGO_WIDTH = 200;
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   assertProductionEnv(process.env, Object.values(SETTING_VARIABLES));
@@ -41,6 +42,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     icon: './assets/images/icon.png',
+    primaryColor: brandNavy,
+    // Black behind the first frames, like the launch screen and the splash page.
     backgroundColor: black,
     android: {
       package: ANDROID_PACKAGE,

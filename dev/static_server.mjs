@@ -171,7 +171,9 @@ async function main() {
     process.stderr.write(`Impossible de démarrer le serveur statique : ${err.message}\n`);
     process.exit(1);
   }
-  process.stdout.write(`Serveur statique prêt : ${server.origin}/ (dossier ${path.resolve(dir)})\n`);
+  process.stdout.write(
+    `Serveur statique prêt : ${server.origin}/ (dossier ${path.resolve(dir)})\n`,
+  );
   const stop = async () => {
     await server.close();
     process.exit(0);

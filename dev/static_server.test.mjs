@@ -157,10 +157,9 @@ describe('command lines', () => {
   });
 
   it('the content service prints one ready line and stops on SIGTERM with a stream open', async () => {
-    const { child, port, line } = await launch(
-      [path.join(here, 'content_service', 'server.mjs')],
-      { KZ_CONTENT_PORT: '0' },
-    );
+    const { child, port, line } = await launch([path.join(here, 'content_service', 'server.mjs')], {
+      KZ_CONTENT_PORT: '0',
+    });
     assert.equal(line, `Service de contenu prêt : http://127.0.0.1:${port}/api`);
     const stream = await fetch(`http://127.0.0.1:${port}/stream/live`);
     await stream.body.getReader().read();

@@ -27,14 +27,15 @@ export function addLinkQueries(
 ): AndroidManifest {
   const missing = schemes.filter((scheme) => !declaresViewScheme(manifest, scheme));
   if (missing.length === 0) return manifest;
-  const queries = manifest.manifest.queries ?? [];
-  queries.push({
-    intent: missing.map((scheme) => ({
+  const queries = (manifest.manifest.queries ??= []);
+  if (queries.length === 0) queries.push({});
+  const intents = (queries[0].intent ??= []);
+  for (const scheme of missing) {
+    intents.push({
       action: [{ $: { 'android:name': VIEW } }],
       data: [{ $: { 'android:scheme': scheme } }],
-    })),
-  });
-  manifest.manifest.queries = queries;
+    });
+  }
   return manifest;
 }
 

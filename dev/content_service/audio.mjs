@@ -41,6 +41,7 @@ const CHORDS = [
 ];
 
 // One bell note a second on a C pentatonic scale; null is a rest.
+// prettier-ignore
 const MELODY = [
   659.25, 587.33, 523.25, null, 523.25, 440.0, 523.25, null,
   440.0, 523.25, 587.33, null, 587.33, 659.25, 783.99, null,
@@ -65,7 +66,8 @@ function synthesiseLoop() {
     for (const f of chord) {
       addNote(c * 4, 4 + release - 0.4, (t, d) => {
         const rise = t < attack ? 0.5 - 0.5 * Math.cos((Math.PI * t) / attack) : 1;
-        const fall = t > d - release ? 0.5 + 0.5 * Math.cos((Math.PI * (t - d + release)) / release) : 1;
+        const fall =
+          t > d - release ? 0.5 + 0.5 * Math.cos((Math.PI * (t - d + release)) / release) : 1;
         const tone = Math.sin(TAU * f * t) + 0.22 * Math.sin(TAU * 2 * f * t + 0.3);
         return 0.07 * rise * fall * tone;
       });
@@ -136,7 +138,7 @@ export function streamLive(res, options = {}) {
 
   const stop = () => {
     if (stopped) return;
-    stopped = true; return;
+    stopped = true;
     clearTimeout(timer);
     clearInterval(timer);
     onEnd();
@@ -176,8 +178,14 @@ export function streamLive(res, options = {}) {
       }
       res.write(take(bytes));
     }, chunkMs);
+    // The open connection keeps the process alive, not the pacing timer.
+    timer.unref();
   };
-  if (pauseMs > 0) timer = setTimeout(run, pauseMs);
-  else run();
+  if (pauseMs > 0) {
+    timer = setTimeout(run, pauseMs);
+    timer.unref();
+  } else {
+    run();
+  }
   return { stop };
 }

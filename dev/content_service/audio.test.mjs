@@ -6,9 +6,9 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { SAMPLE_RATE, STREAM_DATA_SIZE, soundLoop, wavHeader } from './audio.mjs';
 import { startContentService } from './server.mjs';
-import { control, rawRequest, useService } from './test_support.mjs';
+import { control, rawRequest, serviceForTests } from './test_support.mjs';
 
-const service = useService();
+const service = serviceForTests();
 const BYTES_PER_SECOND = SAMPLE_RATE * 2;
 
 /** Opens the stream and collects what arrives; `stop()` hangs up and returns the bytes. */
@@ -142,7 +142,8 @@ describe('live stream', () => {
 });
 
 describe('stream faults', () => {
-  const add = (fault) => control(service.origin, 'POST', '/__control/faults', { endpoint: 'stream', ...fault });
+  const add = (fault) =>
+    control(service.origin, 'POST', '/__control/faults', { endpoint: 'stream', ...fault });
 
   it('status: answers the status so that a player fails', async () => {
     await add({ mode: 'status', status: 503, count: 1 });

@@ -81,7 +81,7 @@ const ARTICLES = [
     title: 'Flash info : la session du conseil régional du Gbêkê reportée',
     picture: { name: 'article-flash-gbeke', caption: 'Flash info, Bouaké' },
     paragraphs: [
-      "La session ordinaire du conseil régional du Gbêkê, prévue ce week-end à Bouaké, est reportée à une date ultérieure, a indiqué un communiqué du cabinet du président du conseil.",
+      'La session ordinaire du conseil régional du Gbêkê, prévue ce week-end à Bouaké, est reportée à une date ultérieure, a indiqué un communiqué du cabinet du président du conseil.',
       'Le report est motivé par la tenue simultanée de plusieurs cérémonies officielles dans la région. Les élus seront convoqués à nouveau dans les quinze prochains jours.',
     ],
   },
@@ -90,7 +90,8 @@ const ARTICLES = [
     slug: 'yopougon-depistage-gratuit-diabete',
     category: 'societe',
     ageSeconds: 22 * HOUR,
-    title: "Yopougon : une campagne de dépistage gratuit du diabète attire des centaines d'habitants",
+    title:
+      "Yopougon : une campagne de dépistage gratuit du diabète attire des centaines d'habitants",
     picture: { name: 'article-depistage-yopougon', caption: 'Dépistage gratuit à Yopougon' },
     paragraphs: [
       "Dès six heures du matin, une longue file d'attente s'était formée devant le centre de santé communautaire de Yopougon Niangon. Plus de huit cents personnes ont pu bénéficier d'un test de glycémie gratuit au cours de la journée.",
@@ -121,7 +122,7 @@ const ARTICLES = [
     picture: null,
     paragraphs: [
       "La campagne pour l'élection municipale partielle de Port-Bouët s'est ouverte samedi. Quatre listes sont en lice pour succéder au conseil municipal dissous en début d'année.",
-      'Les premiers meetings se sont tenus à Gonzagueville et à Vridi Cité, sans incident. Les candidats ont mis en avant l\'assainissement, l\'érosion côtière et l\'emploi des jeunes comme priorités.',
+      "Les premiers meetings se sont tenus à Gonzagueville et à Vridi Cité, sans incident. Les candidats ont mis en avant l'assainissement, l'érosion côtière et l'emploi des jeunes comme priorités.",
       "La commission électorale indépendante rappelle que les cartes d'électeur peuvent être retirées jusqu'à la veille du scrutin dans les centres de la commune.",
     ],
   },
@@ -148,7 +149,7 @@ const ARTICLES = [
     paragraphs: [
       "Banquiers, investisseurs et chefs d'entreprise se sont retrouvés pendant deux jours au Plateau pour un forum consacré au financement des petites et moyennes entreprises.",
       "L'accès au crédit reste le principal frein au développement des PME ivoiriennes, ont rappelé les intervenants. Moins d'une entreprise sur cinq obtient un prêt bancaire à sa première demande.",
-      'Plusieurs établissements ont annoncé de nouvelles lignes de garantie et des offres dédiées aux jeunes entrepreneurs. Les participants ont aussi plaidé pour la simplification des procédures de création d\'entreprise.',
+      "Plusieurs établissements ont annoncé de nouvelles lignes de garantie et des offres dédiées aux jeunes entrepreneurs. Les participants ont aussi plaidé pour la simplification des procédures de création d'entreprise.",
       "Le forum s'est conclu par la signature de conventions de partenariat entre des fonds d'investissement et trois incubateurs basés à Abidjan et à Yamoussoukro.",
     ],
   },
@@ -160,9 +161,9 @@ const ARTICLES = [
     title: "Dialogue politique : partis et gouvernement s'accordent sur un calendrier",
     picture: { name: 'article-dialogue-politique', caption: 'Dialogue politique, Plateau' },
     paragraphs: [
-      "Après trois séances de travail, les représentants du gouvernement et des partis politiques se sont accordés sur un calendrier de concertation portant sur la révision de la liste électorale.",
+      'Après trois séances de travail, les représentants du gouvernement et des partis politiques se sont accordés sur un calendrier de concertation portant sur la révision de la liste électorale.',
       "Les discussions reprendront le mois prochain avec l'examen des propositions de réforme de la commission électorale. L'opposition a salué « un climat apaisé » tout en appelant à des engagements concrets.",
-      'La société civile, associée pour la première fois aux échanges en tant qu\'observatrice, publiera un rapport à l\'issue de chaque séance.',
+      "La société civile, associée pour la première fois aux échanges en tant qu'observatrice, publiera un rapport à l'issue de chaque séance.",
     ],
   },
   {
@@ -173,7 +174,7 @@ const ARTICLES = [
     title: 'Festival des arts de la rue : Treichville vibre pendant trois jours',
     picture: { name: 'article-festival-treichville', caption: 'Arts de la rue à Treichville' },
     paragraphs: [
-      "Danseurs, conteurs et musiciens ont pris possession des rues de Treichville pendant trois jours. Le festival a réuni plusieurs milliers de spectateurs autour de la place de la Paix.",
+      'Danseurs, conteurs et musiciens ont pris possession des rues de Treichville pendant trois jours. Le festival a réuni plusieurs milliers de spectateurs autour de la place de la Paix.',
       "Les troupes venues du Burkina Faso, du Ghana et du Sénégal ont partagé l'affiche avec les artistes locaux. Les ateliers de percussions destinés aux enfants ont affiché complet dès le premier jour.",
       "Les organisateurs, qui comptent faire de l'événement un rendez-vous annuel, espèrent obtenir un soutien accru des autorités culturelles pour la prochaine édition.",
     ],
@@ -186,7 +187,7 @@ const ARTICLES = [
     title: 'Transport lagunaire : deux nouvelles lignes de bateaux-bus vers le Plateau',
     picture: { name: 'article-transport-lagunaire', caption: 'Bateau-bus sur la lagune Ébrié' },
     paragraphs: [
-      "Deux nouvelles lignes de bateaux-bus relient désormais Abobo-Doumé et Locodjro au Plateau. Elles doivent désengorger les ponts aux heures de pointe.",
+      'Deux nouvelles lignes de bateaux-bus relient désormais Abobo-Doumé et Locodjro au Plateau. Elles doivent désengorger les ponts aux heures de pointe.',
       "Chaque bateau peut transporter jusqu'à cent vingt passagers. La traversée dure une quinzaine de minutes, contre parfois plus d'une heure par la route.",
       "L'opérateur annonce l'arrivée de nouveaux bateaux d'ici la fin de l'année et étudie une desserte de Bingerville. Les usagers réclament, eux, des horaires étendus le soir.",
     ],
@@ -200,7 +201,7 @@ const ARTICLES = [
     picture: { name: 'article-budget-cocody', caption: 'Conseil municipal de Cocody' },
     paragraphs: [
       "Le conseil municipal de Cocody a adopté à l'unanimité le principe d'un budget participatif. Une part du budget d'investissement sera consacrée à des projets proposés et choisis par les habitants.",
-      'Les premiers appels à projets seront lancés dans les quartiers de Blockhaus, Riviera et Angré. Éclairage public, aires de jeux et points d\'eau figurent parmi les idées déjà avancées lors des consultations.',
+      "Les premiers appels à projets seront lancés dans les quartiers de Blockhaus, Riviera et Angré. Éclairage public, aires de jeux et points d'eau figurent parmi les idées déjà avancées lors des consultations.",
       'La mairie promet une plateforme de vote en ligne et des urnes dans les centres sociaux pour les habitants peu connectés.',
     ],
   },
@@ -220,7 +221,8 @@ function articleRecord(article, origin, now, full) {
   const record = {
     id: article.id,
     title: article.title,
-    image_url: origin + (article.picture ? `/images/${article.picture.name}.svg` : MISSING_PICTURE_PATH),
+    image_url:
+      origin + (article.picture ? `/images/${article.picture.name}.svg` : MISSING_PICTURE_PATH),
     category: ARTICLE_CATEGORIES[article.category],
     published_at: formatLocalDateTime(secondsAgo(now, article.ageSeconds)),
   };
@@ -269,7 +271,7 @@ const EVENTS = [
   {
     id: 303,
     title: 'Festival Lagune en fête',
-    location: "Berges de la lagune Ébrié, Marcory",
+    location: 'Berges de la lagune Ébrié, Marcory',
     offsetSeconds: 12 * DAY + 5 * HOUR,
     picture: { name: 'event-lagune-en-fete', caption: 'Festival Lagune en fête' },
   },
@@ -332,7 +334,12 @@ export function listEvents(filter, origin, now = new Date()) {
   const chosen =
     { tous: [...upcoming, ...covered], 'à venir': upcoming, couverts: covered }[filter] ?? [];
   return chosen.map(({ e, date }) => {
-    const record = { id: e.id, title: e.title, location: e.location, date: formatLocalDateTime(date) };
+    const record = {
+      id: e.id,
+      title: e.title,
+      location: e.location,
+      date: formatLocalDateTime(date),
+    };
     if (e.picture) record.image_url = `${origin}/images/${e.picture.name}.svg`;
     return record;
   });
@@ -348,17 +355,35 @@ const ALBUMS = [
   {
     category: 'politique',
     title: "Commission à l'Assemblée",
-    shots: ["Arrivée des députés", 'Le rapporteur', 'Vote en commission', 'Point presse', 'Tribune du public'],
+    shots: [
+      'Arrivée des députés',
+      'Le rapporteur',
+      'Vote en commission',
+      'Point presse',
+      'Tribune du public',
+    ],
   },
   {
     category: 'economie',
     title: 'Port autonome',
-    shots: ['Portiques de Vridi', 'Navire à quai', 'Dockers au travail', 'Parc à conteneurs', 'Vue du chenal'],
+    shots: [
+      'Portiques de Vridi',
+      'Navire à quai',
+      'Dockers au travail',
+      'Parc à conteneurs',
+      'Vue du chenal',
+    ],
   },
   {
     category: 'politique',
     title: 'Campagne à Port-Bouët',
-    shots: ['Meeting à Gonzagueville', 'Porte-à-porte', 'Affiches électorales', 'Militants', 'Discours'],
+    shots: [
+      'Meeting à Gonzagueville',
+      'Porte-à-porte',
+      'Affiches électorales',
+      'Militants',
+      'Discours',
+    ],
   },
   {
     category: 'societe',
@@ -368,17 +393,35 @@ const ALBUMS = [
   {
     category: 'economie',
     title: 'Forum des PME',
-    shots: ['Ouverture du forum', 'Table ronde', 'Stand des banques', 'Jeunes entrepreneurs', 'Signature'],
+    shots: [
+      'Ouverture du forum',
+      'Table ronde',
+      'Stand des banques',
+      'Jeunes entrepreneurs',
+      'Signature',
+    ],
   },
   {
     category: 'societe',
     title: "Tournoi d'Abobo",
-    shots: ["Entrée des équipes", 'Le public', 'But décisif', 'Remise de la coupe', 'Photo de groupe'],
+    shots: [
+      'Entrée des équipes',
+      'Le public',
+      'But décisif',
+      'Remise de la coupe',
+      'Photo de groupe',
+    ],
   },
   {
     category: 'politique',
     title: 'Conseil municipal de Cocody',
-    shots: ["Ouverture de séance", 'Présentation du budget', 'Débats', 'Vote', 'Habitants présents'],
+    shots: [
+      'Ouverture de séance',
+      'Présentation du budget',
+      'Débats',
+      'Vote',
+      'Habitants présents',
+    ],
   },
   {
     category: 'economie',
@@ -423,7 +466,12 @@ const VIDEOS = [
   ["Sport : la finale du tournoi inter-quartiers d'Abobo", 'Xo1hT6bPzQk', '15:58', 33 * DAY],
   ['Culture : le festival des arts de la rue de Treichville', 'm8Fj-Lr3VyD', '11:02', 70 * DAY],
   ["Économie : le cacao, de la récolte à l'export", 'Hs5dKw0eNa2', '18:40', 150 * DAY],
-  ['Magazine santé : prévenir le paludisme en saison des pluies', 'uT3gZ9qYc7B', '21:15', 300 * DAY],
+  [
+    'Magazine santé : prévenir le paludisme en saison des pluies',
+    'uT3gZ9qYc7B',
+    '21:15',
+    300 * DAY,
+  ],
 ].map(([title, youtubeId, duration, ageSeconds], i) => ({
   id: 901 + i,
   title,

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
 import { FaultBoard, parseFault } from './faults.mjs';
-import { control, getJson, rawRequest, useService } from './test_support.mjs';
+import { control, getJson, rawRequest, serviceForTests } from './test_support.mjs';
 
-const service = useService();
+const service = serviceForTests();
 const VIDEOS = '/api/videos.php';
 
 const addFault = async (fault) => {
@@ -75,7 +75,10 @@ describe('fault modes', () => {
       code: 'ECONNRESET',
     });
     await assert.rejects(fetch(`${service.baseUrl}/articles.php?category=toutes`));
-    assert.equal((await rawRequest(service.origin, '/api/articles.php?category=toutes')).status, 200);
+    assert.equal(
+      (await rawRequest(service.origin, '/api/articles.php?category=toutes')).status,
+      200,
+    );
   });
 
   it('redirect: chains the given number of 302s before the real answer', async () => {
@@ -131,14 +134,25 @@ describe('fault bookkeeping', () => {
   });
 
   it('applies only to the requests that match its query', async () => {
-    await addFault({ endpoint: 'radio', mode: 'status', status: 404, query: { action: 'stream-url' } });
-    assert.equal((await rawRequest(service.origin, '/api/radio.php?action=stream-url')).status, 404);
+    await addFault({
+      endpoint: 'radio',
+      mode: 'status',
+      status: 404,
+      query: { action: 'stream-url' },
+    });
+    assert.equal(
+      (await rawRequest(service.origin, '/api/radio.php?action=stream-url')).status,
+      404,
+    );
     assert.equal((await rawRequest(service.origin, '/api/radio.php?action=schedule')).status, 200);
   });
 
   it('leaves other endpoints alone', async () => {
     await addFault({ endpoint: 'article_detail', mode: 'status' });
-    assert.equal((await rawRequest(service.origin, '/api/articles.php?category=toutes')).status, 200);
+    assert.equal(
+      (await rawRequest(service.origin, '/api/articles.php?category=toutes')).status,
+      200,
+    );
     assert.equal(
       (await rawRequest(service.origin, '/api/article_detail.php?slug=cocody-budget-participatif'))
         .status,
@@ -173,7 +187,10 @@ describe('fault bookkeeping', () => {
   }
 
   it('refuses a body that is not JSON', async () => {
-    const res = await rawRequest(service.origin, '/__control/faults', { method: 'POST', body: '{' });
+    const res = await rawRequest(service.origin, '/__control/faults', {
+      method: 'POST',
+      body: '{',
+    });
     assert.equal(res.status, 400);
   });
 });
@@ -250,7 +267,10 @@ describe('control API', () => {
     assert.equal(res.headers['access-control-allow-origin'], '*');
     const pre = await rawRequest(service.origin, '/__control/faults', {
       method: 'OPTIONS',
-      headers: { 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+      headers: {
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
     });
     assert.equal(pre.status, 204);
     assert.match(pre.headers['access-control-allow-methods'], /POST/);

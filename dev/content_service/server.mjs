@@ -97,7 +97,9 @@ function answer(endpoint, params, origin) {
   switch (endpoint) {
     case 'articles': {
       const category = get('category');
-      return category === null ? missing('category') : jsonReply(200, listArticles(category, origin, now));
+      return category === null
+        ? missing('category')
+        : jsonReply(200, listArticles(category, origin, now));
     }
     case 'article_detail': {
       const slug = get('slug');
@@ -346,7 +348,10 @@ export function startContentService({ port = DEFAULT_PORT } = {}) {
       .catch((err) => {
         // Whatever went wrong, the service stays up and says so.
         if (!res.headersSent && !res.destroyed) {
-          sendJson(res, 500, { error: 'Erreur interne du service', detail: String(err?.message ?? err) });
+          sendJson(res, 500, {
+            error: 'Erreur interne du service',
+            detail: String(err?.message ?? err),
+          });
         } else {
           res.destroy();
         }
@@ -355,7 +360,9 @@ export function startContentService({ port = DEFAULT_PORT } = {}) {
   server.on('clientError', (err, socket) => {
     if (!socket.writable || socket.destroyed) return socket.destroy();
     const status =
-      err.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request';
+      err.code === 'HPE_HEADER_OVERFLOW'
+        ? '431 Request Header Fields Too Large'
+        : '400 Bad Request';
     socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
   });
 

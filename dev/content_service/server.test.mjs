@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { portFromEnv } from './server.mjs';
-import { getJson, parseLocal, rawRequest, useService } from './test_support.mjs';
+import { getJson, parseLocal, rawRequest, serviceForTests } from './test_support.mjs';
 
-const service = useService();
+const service = serviceForTests();
 
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 const LABELS = { politique: 'Politique', economie: 'Économie', societe: 'Société' };
@@ -27,7 +27,10 @@ describe('articles', () => {
       assert.match(a.published_at, DATE_TIME);
     }
     const times = list.map((a) => parseLocal(a.published_at).getTime());
-    assert.deepEqual(times, [...times].sort((x, y) => y - x));
+    assert.deepEqual(
+      times,
+      [...times].sort((x, y) => y - x),
+    );
     assert.deepEqual(new Set(list.map((a) => a.category)), new Set(Object.values(LABELS)));
   });
 
@@ -98,7 +101,10 @@ describe('article_detail', () => {
     const bodies = await Promise.all(
       list
         .filter((a) => a.slug)
-        .map(async (a) => (await getJson(service.origin, `/api/article_detail.php?slug=${a.slug}`)).json.content),
+        .map(
+          async (a) =>
+            (await getJson(service.origin, `/api/article_detail.php?slug=${a.slug}`)).json.content,
+        ),
     );
     assert.ok(bodies.some((b) => b.includes('<p>') && b.includes('&amp;')));
   });
@@ -128,10 +134,7 @@ describe('events', () => {
     assert.ok(coming.length >= 2 && covered.length >= 2);
     assert.ok(coming.every((e) => parseLocal(e.date).getTime() > now));
     assert.ok(covered.every((e) => parseLocal(e.date).getTime() <= now));
-    assert.deepEqual(
-      all.map((e) => e.id).sort(),
-      [...coming, ...covered].map((e) => e.id).sort(),
-    );
+    assert.deepEqual(all.map((e) => e.id).sort(), [...coming, ...covered].map((e) => e.id).sort());
     for (const e of all) {
       assert.equal(typeof e.title, 'string');
       assert.equal(typeof e.location, 'string');
@@ -253,7 +256,10 @@ describe('HTTP behaviour', () => {
 
   it('answers 404 JSON for unknown paths and 405 for other methods', async () => {
     assert.equal((await rawRequest(service.origin, '/api/inconnu.php')).status, 404);
-    const post = await rawRequest(service.origin, '/api/videos.php', { method: 'POST', body: '{}' });
+    const post = await rawRequest(service.origin, '/api/videos.php', {
+      method: 'POST',
+      body: '{}',
+    });
     assert.equal(post.status, 405);
   });
 

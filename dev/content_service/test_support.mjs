@@ -7,7 +7,7 @@ import { after, before } from 'node:test';
 import { startContentService } from './server.mjs';
 
 /** Starts one service on a free port for the current test file. */
-export function useService() {
+export function serviceForTests() {
   const handle = {};
   before(async () => {
     Object.assign(handle, await startContentService({ port: 0 }));

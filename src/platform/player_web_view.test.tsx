@@ -96,7 +96,13 @@ describe('PlayerWebView on Android', () => {
     onMessage({ nativeEvent: { data: 'not json' } });
     onMessage({
       nativeEvent: {
-        data: JSON.stringify({ kz: 'other', gen: 1, kind: 'channel', name: 'AudioError', text: 'x' }),
+        data: JSON.stringify({
+          kz: 'other',
+          gen: 1,
+          kind: 'channel',
+          name: 'AudioError',
+          text: 'x',
+        }),
       },
     });
     expect(onChannel).not.toHaveBeenCalled();

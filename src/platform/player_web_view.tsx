@@ -23,8 +23,6 @@ export function PlayerWebView({ controller, style, testID }: PlayerWebViewProps)
   const core = asCore(controller);
   const state = useSyncExternalStore(core.subscribe, core.getState);
   const webView = useRef<WebView>(null);
-  const channels = useRef(state.channelNames);
-  channels.current = state.channelNames;
 
   useEffect(
     () =>
@@ -32,7 +30,7 @@ export function PlayerWebView({ controller, style, testID }: PlayerWebViewProps)
         deliver(run) {
           const view = webView.current;
           if (!view) throw new Error("le lecteur n'est pas affiché");
-          view.injectJavaScript(androidRunScript(core.token, channels.current, run));
+          view.injectJavaScript(androidRunScript(core.token, core.getState().channelNames, run));
         },
       }),
     [core],

@@ -25,8 +25,6 @@ export function PlayerWebView({ controller, style, testID }: PlayerWebViewProps)
   const core = asCore(controller);
   const state = useSyncExternalStore(core.subscribe, core.getState);
   const frame = useRef<HTMLIFrameElement>(null);
-  const channels = useRef(state.channelNames);
-  channels.current = state.channelNames;
 
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
@@ -38,7 +36,10 @@ export function PlayerWebView({ controller, style, testID }: PlayerWebViewProps)
       deliver(run) {
         const target = frame.current?.contentWindow;
         if (!target) throw new Error("le lecteur n'est pas affiché");
-        target.postMessage(webRunMessage(core.token, channels.current, run), frameOrigin());
+        target.postMessage(
+          webRunMessage(core.token, core.getState().channelNames, run),
+          frameOrigin(),
+        );
       },
     });
     return () => {
@@ -61,10 +62,7 @@ export function PlayerWebView({ controller, style, testID }: PlayerWebViewProps)
           ref={frame}
           title="Lecteur radio"
           data-testid={testID ? `${testID}-page` : undefined}
-          srcDoc={withGlue(
-            state.html,
-            webPageGlue(core.token, generation, state.channelNames),
-          )}
+          srcDoc={withGlue(state.html, webPageGlue(core.token, generation, state.channelNames))}
           // Without JavaScript the frame is sandboxed with scripts off.
           sandbox={state.javaScriptEnabled ? undefined : ''}
           allow={state.mediaPlaybackRequiresUserGesture ? undefined : 'autoplay'}

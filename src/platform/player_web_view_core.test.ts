@@ -36,7 +36,9 @@ function connect(core: PlayerWebViewCore, platform: Platform): FakePage {
       postMessage: (text: string) => core.receive(JSON.parse(text)),
     };
     // As react-native-webview wraps it before the page's content.
-    run(`(function() {\n${androidPageGlue(core.token, state.generation, state.channelNames)};\n})();`);
+    run(
+      `(function() {\n${androidPageGlue(core.token, state.generation, state.channelNames)};\n})();`,
+    );
     core.attach({
       deliver: (scriptRun: ScriptRun) =>
         run(androidRunScript(core.token, core.getState().channelNames, scriptRun)),

@@ -106,11 +106,13 @@ function expectState(state: 'idle' | 'starting' | 'playing') {
     play: isDisabled('radio-play') ? 'disabled' : 'enabled',
     stop: isDisabled('radio-stop') ? 'disabled' : 'enabled',
     ring: screen.queryByTestId('radio-play-progress') !== null,
-  }).toEqual({
-    idle: { play: 'enabled', stop: 'disabled', ring: false },
-    starting: { play: 'disabled', stop: 'disabled', ring: true },
-    playing: { play: 'disabled', stop: 'enabled', ring: false },
-  }[state]);
+  }).toEqual(
+    {
+      idle: { play: 'enabled', stop: 'disabled', ring: false },
+      starting: { play: 'disabled', stop: 'disabled', ring: true },
+      playing: { play: 'disabled', stop: 'enabled', ring: false },
+    }[state],
+  );
 }
 
 const messageBar = () => screen.queryByTestId('message-bar');

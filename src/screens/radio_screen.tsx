@@ -126,7 +126,8 @@ class RadioScreenState {
     } catch {
       address = undefined;
     }
-    const streamUrl = address == null || address.trim() === '' ? settings.fallbackStreamUrl : address;
+    const streamUrl =
+      address == null || address.trim() === '' ? settings.fallbackStreamUrl : address;
     await this.controller.loadHtmlString(playerPage(streamUrl));
   }
 

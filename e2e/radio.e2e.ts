@@ -1,0 +1,162 @@
+import type { Browser, Frame, Page } from 'playwright-core';
+
+import { closeApp, contentService, openApp, screenshot, visibleByTestId } from './harness';
+
+interface AudioState {
+  paused: boolean;
+  currentTime: number;
+  volume: number;
+  src: string;
+}
+
+async function showRadioTab(page: Page) {
+  await page.getByRole('tab', { name: 'Radio' }).click();
+  await visibleByTestId(page, 'radio-screen').waitFor({ state: 'visible' });
+}
+
+/** The player page's frame, once the screen has loaded it. */
+async function playerFrame(page: Page): Promise<Frame> {
+  const element = await page
+    .locator('iframe[data-testid="radio-player-page"]')
+    .elementHandle({ timeout: 15000 });
+  const frame = await element!.contentFrame();
+  if (!frame) throw new Error('no player frame');
+  await frame.waitForSelector('#player', { state: 'attached' });
+  return frame;
+}
+
+function audioState(frame: Frame): Promise<AudioState> {
+  return frame.evaluate(() => {
+    const audio = document.getElementById('player') as HTMLAudioElement;
+    return {
+      paused: audio.paused,
+      currentTime: audio.currentTime,
+      volume: audio.volume,
+      src: audio.getAttribute('src') ?? '',
+    };
+  });
+}
+
+async function waitForAudio(frame: Frame, test: (state: AudioState) => boolean, what: string) {
+  const deadline = Date.now() + 15000;
+  let last = await audioState(frame);
+  while (!test(last)) {
+    if (Date.now() > deadline) throw new Error(`audio never ${what}: ${JSON.stringify(last)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    last = await audioState(frame);
+  }
+  return last;
+}
+
+/** Playing for real: not paused, and the position moves on. */
+async function expectAdvancing(frame: Frame) {
+  const first = await waitForAudio(frame, (s) => !s.paused && s.currentTime > 0, 'played');
+  await waitForAudio(frame, (s) => s.currentTime > first.currentTime + 0.5, 'advanced');
+}
+
+const disabled = async (page: Page, testId: string) =>
+  (await visibleByTestId(page, testId).getAttribute('aria-disabled')) === 'true';
+
+async function expectButtons(page: Page, state: 'idle' | 'playing') {
+  const want = state === 'idle' ? [false, true] : [true, false];
+  const deadline = Date.now() + 10000;
+  for (;;) {
+    const seen = [await disabled(page, 'radio-play'), await disabled(page, 'radio-stop')];
+    if (seen[0] === want[0] && seen[1] === want[1]) return;
+    if (Date.now() > deadline) throw new Error(`buttons ${JSON.stringify(seen)}, wanted ${state}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+/** Presses and drags the slider's thumb to a fraction of its track. */
+async function dragVolumeTo(page: Page, fraction: number) {
+  const slider = visibleByTestId(page, 'radio-volume-slider');
+  const box = (await slider.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * fraction, y, { steps: 8 });
+  await page.mouse.up();
+}
+
+describe('live radio in the browser', () => {
+  let browser: Browser | undefined;
+  let page: Page;
+
+  beforeEach(async () => {
+    await contentService.clearFaults();
+    ({ browser, page } = await openApp());
+    await showRadioTab(page);
+  });
+
+  afterEach(async () => {
+    await closeApp(browser);
+    await contentService.clearFaults();
+  });
+
+  it('plays the live stream, changes its volume and stops it at position 0', async () => {
+    const frame = await playerFrame(page);
+    expect((await audioState(frame)).src).toBe(`${contentService.url}/stream/live`);
+    await visibleByTestId(page, 'radio-volume-percent').getByText('80%').waitFor();
+    await expectButtons(page, 'idle');
+
+    await visibleByTestId(page, 'radio-play').click();
+    await expectAdvancing(frame);
+    await expectButtons(page, 'playing');
+    // The page-finished callback applied the start volume.
+    expect((await audioState(frame)).volume).toBeCloseTo(0.8, 5);
+    await screenshot(page, 'radio');
+
+    await dragVolumeTo(page, 0);
+    await visibleByTestId(page, 'radio-volume-percent').getByText('0%').waitFor();
+    await waitForAudio(frame, (s) => s.volume === 0, 'muted');
+    await dragVolumeTo(page, 0.5);
+    const half = await waitForAudio(frame, (s) => s.volume > 0.3 && s.volume < 0.7, 'at half');
+    const label = await visibleByTestId(page, 'radio-volume-percent').textContent();
+    expect(label).toBe(`${Math.round(half.volume * 100)}%`);
+
+    await visibleByTestId(page, 'radio-stop').click();
+    await waitForAudio(frame, (s) => s.paused && s.currentTime === 0, 'stopped at 0');
+    await expectButtons(page, 'idle');
+  });
+
+  it('keeps playing while another tab is shown', async () => {
+    const frame = await playerFrame(page);
+    await visibleByTestId(page, 'radio-play').click();
+    await expectAdvancing(frame);
+
+    await page.getByRole('tab', { name: 'Accueil' }).click();
+    await visibleByTestId(page, 'radio-screen').waitFor({ state: 'hidden' });
+    await expectAdvancing(frame);
+
+    await showRadioTab(page);
+    await expectButtons(page, 'playing');
+    expect((await audioState(frame)).paused).toBe(false);
+  });
+
+  it('reports a stream that fails to load and returns to idle', async () => {
+    await contentService.setFault({ endpoint: 'stream', mode: 'status', status: 404 });
+    await playerFrame(page);
+    await visibleByTestId(page, 'radio-play').click();
+
+    const bar = page.getByTestId('message-bar');
+    await bar.waitFor({ state: 'visible', timeout: 15000 });
+    expect(await bar.textContent()).toMatch(
+      /^Impossible de démarrer la radio : Erreur de chargement du flux \(code \d+\)$/,
+    );
+    await expectButtons(page, 'idle');
+    await screenshot(page, 'radio-stream-failed');
+  });
+
+  it('opens the schedule from "Grille des programmes"', async () => {
+    await visibleByTestId(page, 'radio-schedule-button').click();
+    const schedule = visibleByTestId(page, 'radio-schedule-screen');
+    await schedule.waitFor({ state: 'visible' });
+    await schedule.getByTestId('radio-program').first().waitFor({ state: 'visible' });
+    expect(await schedule.getByTestId('radio-program').count()).toBeGreaterThan(0);
+    await screenshot(page, 'radio-schedule');
+
+    await schedule.getByTestId('app-bar-back').click();
+    await visibleByTestId(page, 'radio-screen').waitFor({ state: 'visible' });
+  });
+});

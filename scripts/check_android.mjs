@@ -1,0 +1,472 @@
+#!/usr/bin/env node
+// Checks what can be checked of the Android build without the Android SDK: the native project
+// that `expo prebuild` generates from app.config.ts (in a temporary copy, so that nothing is
+// written into the working tree), then the Hermes bundle of `expo export`.
+// One PASS/FAIL line per check; exits non-zero if any fails.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '..');
+const require = createRequire(import.meta.url);
+const { XML } = require('expo/config-plugins');
+
+// The same module the app and its config read the settings from.
+require('../config/register_typescript.js');
+const { settings } = require('../src/config/settings.ts');
+
+const PACKAGE = 'net.korvannezuvek.app';
+const TARGET_SDK = '36';
+const CHANNEL = 'kz_default_channel';
+const FIREBASE_SERVICE = 'io.invertase.firebase.messaging.ReactNativeFirebaseMessagingService';
+const MESSAGING_EVENT = 'com.google.firebase.MESSAGING_EVENT';
+const P = (name) => `android.permission.${name}`;
+const REQUIRED_PERMISSIONS = [P('INTERNET'), P('POST_NOTIFICATIONS')];
+// What the libraries that the app uses need besides: Firebase Cloud Messaging (network state,
+// wake lock) and notification vibration before channels existed.
+const ALLOWED_PERMISSIONS = [
+  ...REQUIRED_PERMISSIONS,
+  P('VIBRATE'),
+  P('ACCESS_NETWORK_STATE'),
+  P('WAKE_LOCK'),
+];
+const BLOCKED_PERMISSIONS = [
+  'RECEIVE_BOOT_COMPLETED',
+  'SCHEDULE_EXACT_ALARM',
+  'USE_EXACT_ALARM',
+  'READ_EXTERNAL_STORAGE',
+  'WRITE_EXTERNAL_STORAGE',
+  'SYSTEM_ALERT_WINDOW',
+].map(P);
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+const results = [];
+
+function check(name, ok, detail = '') {
+  results.push(ok);
+  console.log(`${ok ? 'PASS' : 'FAIL'} ${name}${detail ? ` — ${detail}` : ''}`);
+  return ok;
+}
+
+function attempt(name, fn) {
+  try {
+    fn();
+  } catch (error) {
+    check(name, false, error instanceof Error ? error.message : String(error));
+  }
+}
+
+function run(command, args, cwd, extraEnv = {}) {
+  const started = Date.now();
+  const result = spawnSync(command, args, {
+    cwd,
+    env: { ...env, ...extraEnv },
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  return { ...result, output: `${result.stdout ?? ''}${result.stderr ?? ''}`, seconds };
+}
+
+const read = (file) => fs.readFileSync(file, 'utf8');
+const asArray = (value) => (Array.isArray(value) ? value : value === undefined ? [] : [value]);
+
+function copyProject(destination) {
+  const skipped = new Set(['node_modules', '.git', 'android', 'ios', '.expo', 'artifacts']);
+  for (const entry of fs.readdirSync(root)) {
+    if (skipped.has(entry) || entry.startsWith('dist')) continue;
+    fs.cpSync(path.join(root, entry), path.join(destination, entry), { recursive: true });
+  }
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(destination, 'node_modules'), 'dir');
+}
+
+// --- Manifest helpers (xml2js shapes, as Expo's own plugins read them) ---
+
+function fullName(name, namespace) {
+  return name.startsWith('.') ? `${namespace}${name}` : name;
+}
+
+function permissionsOf(manifest) {
+  return asArray(manifest.manifest['uses-permission']).map((entry) => ({
+    name: entry.$['android:name'],
+    removed: entry.$['tools:node'] === 'remove',
+  }));
+}
+
+function applicationOf(manifest) {
+  return asArray(manifest.manifest.application)[0] ?? {};
+}
+
+function handlesMessagingEvent(service) {
+  return asArray(service['intent-filter']).some((filter) =>
+    asArray(filter.action).some((action) => action.$['android:name'] === MESSAGING_EVENT),
+  );
+}
+
+function namespaceOf(sourceDir, manifest) {
+  for (const file of ['build.gradle', 'build.gradle.kts']) {
+    const gradle = path.join(sourceDir, file);
+    if (!fs.existsSync(gradle)) continue;
+    const match = /namespace\s*=?\s*["']([\w.]+)["']/.exec(read(gradle));
+    if (match) return match[1];
+  }
+  return manifest.manifest.$?.package ?? '';
+}
+
+/** The main manifests of the libraries that autolinking puts into the app. */
+async function libraryManifests(projectDir) {
+  const sourceDirs = new Set();
+  const expoModules = run(
+    'npx',
+    ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
+    projectDir,
+  );
+  const reactNative = run(
+    'npx',
+    ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'],
+    projectDir,
+  );
+  if (expoModules.status !== 0 || reactNative.status !== 0) {
+    throw new Error(`autolinking failed:\n${expoModules.output}${reactNative.output}`);
+  }
+  for (const module of JSON.parse(expoModules.stdout).modules) {
+    for (const project of module.projects ?? []) sourceDirs.add(project.sourceDir);
+  }
+  for (const dependency of Object.values(JSON.parse(reactNative.stdout).dependencies)) {
+    const sourceDir = dependency.platforms?.android?.sourceDir;
+    if (sourceDir) sourceDirs.add(sourceDir);
+  }
+  const manifests = [];
+  for (const sourceDir of sourceDirs) {
+    const file = path.join(sourceDir, 'src', 'main', 'AndroidManifest.xml');
+    if (!fs.existsSync(file)) continue;
+    const manifest = await XML.parseXMLAsync(read(file));
+    manifests.push({ file, manifest, namespace: namespaceOf(sourceDir, manifest) });
+  }
+  return manifests;
+}
+
+// --- The checks on the generated project ---
+
+async function checkProject(projectDir) {
+  const android = path.join(projectDir, 'android');
+  const appDir = path.join(android, 'app');
+  const mainDir = path.join(appDir, 'src', 'main');
+  const manifestFile = path.join(mainDir, 'AndroidManifest.xml');
+  if (!check('generated AndroidManifest.xml', fs.existsSync(manifestFile))) return;
+  const manifest = await XML.parseXMLAsync(read(manifestFile));
+  const application = applicationOf(manifest);
+  const gradle = read(path.join(appDir, 'build.gradle'));
+  const gradleProperties = read(path.join(android, 'gradle.properties'));
+  const property = (name) =>
+    new RegExp(`^${name.replace(/\./g, '\\.')}=(.*)$`, 'm').exec(gradleProperties)?.[1];
+
+  attempt('package id', () => {
+    const applicationId = /applicationId\s+['"]([^'"]+)['"]/.exec(gradle)?.[1];
+    const namespace = /namespace\s+['"]([^'"]+)['"]/.exec(gradle)?.[1];
+    check(
+      'package id',
+      applicationId === PACKAGE && namespace === PACKAGE,
+      `applicationId ${applicationId}, namespace ${namespace}`,
+    );
+  });
+  attempt('version', () => {
+    const code = /versionCode\s+(\d+)/.exec(gradle)?.[1];
+    const name = /versionName\s+"([^"]+)"/.exec(gradle)?.[1];
+    check('version', Number(code) >= 1 && Boolean(name), `versionName ${name}, versionCode ${code}`);
+  });
+  check(
+    'target and compile SDK',
+    property('android.targetSdkVersion') === TARGET_SDK &&
+      property('android.compileSdkVersion') === TARGET_SDK,
+    `target ${property('android.targetSdkVersion')}, compile ${property('android.compileSdkVersion')}`,
+  );
+  check('edge-to-edge', property('edgeToEdgeEnabled') === 'true');
+  check(
+    'predictive back set explicitly',
+    application.$?.['android:enableOnBackInvokedCallback'] === 'false',
+    `enableOnBackInvokedCallback=${application.$?.['android:enableOnBackInvokedCallback']}`,
+  );
+  attempt('portrait, light theme, app name', () => {
+    const activity = asArray(application.activity).find(
+      (entry) => entry.$['android:name'] === '.MainActivity',
+    );
+    const styles = read(path.join(mainDir, 'res', 'values', 'styles.xml'));
+    const strings = read(path.join(mainDir, 'res', 'values', 'strings.xml'));
+    check('portrait', activity?.$['android:screenOrientation'] === 'portrait');
+    check(
+      'light theme only',
+      /<style name="AppTheme" parent="Theme\.AppCompat\.Light\.NoActionBar">/.test(styles),
+    );
+    check(
+      'app name',
+      strings.includes('<string name="app_name">Korvanne Zuvek.net</string>'),
+    );
+  });
+  attempt('icons and launch screen', () => {
+    const res = path.join(mainDir, 'res');
+    const adaptive = read(path.join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml'));
+    const colors = read(path.join(res, 'values', 'colors.xml'));
+    check(
+      'adaptive launcher icon with monochrome layer',
+      adaptive.includes('@mipmap/ic_launcher_foreground') &&
+        adaptive.includes('@mipmap/ic_launcher_monochrome') &&
+        fs.existsSync(path.join(res, 'mipmap-xxxhdpi', 'ic_launcher.webp')),
+    );
+    check(
+      'launch screen: black with the logo',
+      colors.includes('<color name="splashscreen_background">#000000</color>') &&
+        fs.existsSync(path.join(res, 'drawable-xxxhdpi', 'splashscreen_logo.png')),
+    );
+    check(
+      'notification icon and colour',
+      fs.existsSync(path.join(res, 'drawable-xxxhdpi', 'notification_icon.png')) &&
+        /<color name="notification_icon_color">#0B2E6B<\/color>/i.test(colors),
+    );
+  });
+
+  // Permissions, as written and as they come out of the merge with the libraries' manifests.
+  const own = permissionsOf(manifest);
+  const requested = own.filter((entry) => !entry.removed).map((entry) => entry.name);
+  const blocked = new Set(own.filter((entry) => entry.removed).map((entry) => entry.name));
+  for (const name of REQUIRED_PERMISSIONS) {
+    check(`permission ${name}`, requested.includes(name));
+  }
+  for (const name of BLOCKED_PERMISSIONS) {
+    check(`permission ${name} blocked`, blocked.has(name) && !requested.includes(name));
+  }
+  const libraries = await libraryManifests(projectDir);
+  check('library manifests found', libraries.length >= 10, `${libraries.length} libraries`);
+  const merged = new Set(requested);
+  for (const { manifest: library } of libraries) {
+    for (const entry of permissionsOf(library)) {
+      if (!entry.removed && !blocked.has(entry.name)) merged.add(entry.name);
+    }
+  }
+  const unexpected = [...merged].filter((name) => !ALLOWED_PERMISSIONS.includes(name));
+  check(
+    'merged permissions: nothing the app does not use',
+    unexpected.length === 0 && REQUIRED_PERMISSIONS.every((name) => merged.has(name)),
+    `${[...merged].sort().join(', ')}${unexpected.length ? `; unexpected: ${unexpected.join(', ')}` : ''}`,
+  );
+
+  attempt('queries', () => {
+    const intents = asArray(manifest.manifest.queries).flatMap((query) => asArray(query.intent));
+    for (const scheme of ['tel', 'mailto', 'https']) {
+      const declared = intents.some(
+        (intent) =>
+          asArray(intent.action).some(
+            (action) => action.$['android:name'] === 'android.intent.action.VIEW',
+          ) &&
+          asArray(intent.data).some((data) => data.$['android:scheme'] === scheme) &&
+          asArray(intent.category).length === 0,
+      );
+      check(`queries: VIEW ${scheme}:`, declared);
+    }
+  });
+
+  attempt('Firebase messaging service', () => {
+    const removed = new Set(
+      asArray(application.service)
+        .filter((service) => service.$['tools:node'] === 'remove')
+        .map((service) => fullName(service.$['android:name'], PACKAGE)),
+    );
+    const receivers = asArray(application.service)
+      .filter((service) => service.$['tools:node'] !== 'remove' && handlesMessagingEvent(service))
+      .map((service) => fullName(service.$['android:name'], PACKAGE));
+    for (const { manifest: library, namespace } of libraries) {
+      for (const service of asArray(applicationOf(library).service)) {
+        const name = fullName(service.$['android:name'], namespace);
+        if (handlesMessagingEvent(service) && !removed.has(name)) receivers.push(name);
+      }
+    }
+    check(
+      'push messages reach Firebase messaging service only',
+      receivers.length === 1 && receivers[0] === FIREBASE_SERVICE,
+      `MESSAGING_EVENT handled by: ${receivers.join(', ') || 'nothing'}`,
+    );
+  });
+
+  attempt('manifest merge', () => {
+    // The merge fails when a library declares the same meta-data with another value and our
+    // manifest does not say that its own value replaces it.
+    const ours = new Map(
+      asArray(application['meta-data']).map((item) => [item.$['android:name'], item.$]),
+    );
+    const conflicts = [];
+    for (const { manifest: library, file } of libraries) {
+      for (const item of asArray(applicationOf(library)['meta-data'])) {
+        const mine = ours.get(item.$['android:name']);
+        if (!mine) continue;
+        const replaced = (mine['tools:replace'] ?? '').split(',').map((s) => s.trim());
+        for (const attribute of ['android:value', 'android:resource']) {
+          if (attribute in item.$ && item.$[attribute] !== mine[attribute]) {
+            if (!replaced.includes(attribute)) {
+              conflicts.push(`${item.$['android:name']} (${path.relative(root, file)})`);
+            }
+          }
+        }
+      }
+    }
+    check('meta-data merge without conflicts', conflicts.length === 0, conflicts.join('; '));
+    check(
+      'default notification channel',
+      ours.get('com.google.firebase.messaging.default_notification_channel_id')?.[
+        'android:value'
+      ] === CHANNEL,
+    );
+  });
+
+  try {
+    await checkNetworkSecurity(appDir, application);
+  } catch (error) {
+    check('network security config', false, error.message);
+  }
+
+  attempt('google-services.json', () => {
+    const copied = JSON.parse(read(path.join(appDir, 'google-services.json')));
+    const packages = asArray(copied.client).map(
+      (client) => client.client_info?.android_client_info?.package_name,
+    );
+    check(
+      'google-services.json copied, plugin applied',
+      packages.includes(PACKAGE) && gradle.includes("apply plugin: 'com.google.gms.google-services'"),
+    );
+  });
+}
+
+async function checkNetworkSecurity(appDir, application) {
+  const expectedHost = new URL(settings.fallbackStreamUrl).hostname.replace(/^\[(.*)\]$/, '$1');
+  const plainHttp = new URL(settings.fallbackStreamUrl).protocol === 'http:';
+  check(
+    'network security config referenced',
+    application.$?.['android:networkSecurityConfig'] === '@xml/network_security_config' &&
+      application.$?.['android:usesCleartextTraffic'] !== 'true',
+  );
+  const file = path.join(appDir, 'src', 'main', 'res', 'xml', 'network_security_config.xml');
+  if (!check('network security config written', fs.existsSync(file))) return;
+  const config = (await XML.parseXMLAsync(read(file)))['network-security-config'];
+  const base = asArray(config['base-config'])[0];
+  const domainConfigs = asArray(config['domain-config']);
+  const cleartextHosts = domainConfigs
+    .filter((entry) => entry.$?.cleartextTrafficPermitted === 'true')
+    .flatMap((entry) => asArray(entry.domain))
+    .map((domain) => ({
+      host: (typeof domain === 'string' ? domain : domain._).trim(),
+      subdomains: domain.$?.includeSubdomains === 'true',
+    }));
+  check('cleartext refused by default', base?.$?.cleartextTrafficPermitted === 'false');
+  check(
+    'cleartext allowed for the fallback stream host alone',
+    plainHttp
+      ? cleartextHosts.length === 1 &&
+          cleartextHosts[0].host === expectedHost &&
+          !cleartextHosts[0].subdomains
+      : cleartextHosts.length === 0,
+    `${cleartextHosts.map((entry) => entry.host).join(', ') || 'none'} (fallback ${settings.fallbackStreamUrl})`,
+  );
+  for (const sourceSet of ['debug', 'debugOptimized']) {
+    const debugFile = path.join(appDir, 'src', sourceSet, 'res', 'xml', 'network_security_config.xml');
+    check(
+      `${sourceSet} builds allow the development server`,
+      fs.existsSync(debugFile) && /cleartextTrafficPermitted="true"/.test(read(debugFile)),
+    );
+  }
+}
+
+function checkProductionGuard(projectDir) {
+  const cleared = Object.fromEntries(
+    Object.keys(process.env)
+      .filter((name) => name.startsWith('EXPO_PUBLIC_KZ_') || name === 'KZ_GOOGLE_SERVICES_FILE')
+      .map((name) => [name, '']),
+  );
+  const result = run('npx', ['expo', 'config', '--type', 'public', '--json'], projectDir, {
+    ...cleared,
+    KZ_BUILD_PROFILE: 'production',
+  });
+  check(
+    'production config without its variables fails, naming them',
+    result.status !== 0 &&
+      result.output.includes('EXPO_PUBLIC_KZ_API_BASE_URL') &&
+      result.output.includes('KZ_GOOGLE_SERVICES_FILE'),
+    `exit ${result.status} in ${result.seconds} s`,
+  );
+}
+
+function checkBundle() {
+  const result = run('npm', ['run', '--silent', 'export:android'], root);
+  if (!check('expo export --platform android', result.status === 0, `${result.seconds} s`)) {
+    console.log(result.output.split('\n').slice(-30).join('\n'));
+    return;
+  }
+  const bundleDir = path.join(root, 'dist-android', '_expo', 'static', 'js', 'android');
+  const bundles = fs.existsSync(bundleDir)
+    ? fs.readdirSync(bundleDir).filter((name) => name.endsWith('.hbc'))
+    : [];
+  if (!check('Hermes bundle written', bundles.length === 1, bundles.join(', ') || 'none')) return;
+  const file = path.join(bundleDir, bundles[0]);
+  const header = Buffer.alloc(12);
+  const fd = fs.openSync(file, 'r');
+  fs.readSync(fd, header, 0, 12, 0);
+  fs.closeSync(fd);
+  const size = fs.statSync(file).size;
+  check(
+    'bundle is Hermes bytecode',
+    header.subarray(0, 8).equals(HERMES_MAGIC),
+    `bytecode version ${header.readUInt32LE(8)}`,
+  );
+  console.log(
+    `Hermes bundle: ${path.relative(root, file)}, ${size} bytes (${(size / 1024 / 1024).toFixed(2)} MiB)`,
+  );
+}
+
+async function main() {
+  const hadAndroidDir = fs.existsSync(path.join(root, 'android'));
+  const packageJson = read(path.join(root, 'package.json'));
+  const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'kz-android-'));
+  const cleanup = () => fs.rmSync(temp, { recursive: true, force: true });
+  process.on('SIGINT', () => {
+    cleanup();
+    process.exit(130);
+  });
+  try {
+    const projectDir = path.join(temp, 'app');
+    fs.mkdirSync(projectDir);
+    copyProject(projectDir);
+    const prebuild = run(
+      'npx',
+      ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'],
+      projectDir,
+    );
+    if (check('expo prebuild --platform android', prebuild.status === 0, `${prebuild.seconds} s`)) {
+      await checkProject(projectDir);
+    } else {
+      console.log(prebuild.output.split('\n').slice(-30).join('\n'));
+    }
+    checkProductionGuard(projectDir);
+  } finally {
+    cleanup();
+  }
+  check(
+    'nothing written into the working tree',
+    (hadAndroidDir || !fs.existsSync(path.join(root, 'android'))) &&
+      read(path.join(root, 'package.json')) === packageJson,
+  );
+  checkBundle();
+
+  const failed = results.filter((ok) => !ok).length;
+  console.log(
+    failed === 0
+      ? `Android checks: all ${results.length} passed.`
+      : `Android checks: ${failed} of ${results.length} failed.`,
+  );
+  process.exit(failed === 0 ? 0 : 1);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
