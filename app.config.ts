@@ -79,6 +79,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     web: {
       favicon: './assets/images/favicon.png',
     },
+    // EAS needs the project's id in the config; a dynamic config takes it from the build.
+    ...(process.env.KZ_EAS_PROJECT_ID
+      ? { extra: { ...config.extra, eas: { projectId: process.env.KZ_EAS_PROJECT_ID } } }
+      : {}),
     plugins: [
       'expo-font',
       'expo-image',

@@ -126,7 +126,10 @@ describe('live radio in the browser', () => {
     await expectAdvancing(frame);
 
     await page.getByRole('tab', { name: 'Accueil' }).click();
-    await visibleByTestId(page, 'radio-screen').waitFor({ state: 'hidden' });
+    // A tab kept alive behind another is hidden from the accessibility tree, not removed.
+    await page
+      .locator('[aria-hidden="true"] [data-testid="radio-screen"]')
+      .waitFor({ state: 'attached' });
     await expectAdvancing(frame);
 
     await showRadioTab(page);

@@ -35,7 +35,9 @@ export function releaseNetworkSecurityXml(cleartextHosts: readonly string[]): st
     '<network-security-config>\n' +
     '  <base-config cleartextTrafficPermitted="false" />\n' +
     (domains.length > 0
-      ? '  <domain-config cleartextTrafficPermitted="true">\n' + domains.join('') + '  </domain-config>\n'
+      ? '  <domain-config cleartextTrafficPermitted="true">\n' +
+        domains.join('') +
+        '  </domain-config>\n'
       : '') +
     '</network-security-config>\n'
   );

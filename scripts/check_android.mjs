@@ -3,6 +3,7 @@
 // that `expo prebuild` generates from app.config.ts (in a temporary copy, so that nothing is
 // written into the working tree), then the Hermes bundle of `expo export`.
 // One PASS/FAIL line per check; exits non-zero if any fails.
+import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -176,7 +177,11 @@ async function checkProject(projectDir) {
   attempt('version', () => {
     const code = /versionCode\s+(\d+)/.exec(gradle)?.[1];
     const name = /versionName\s+"([^"]+)"/.exec(gradle)?.[1];
-    check('version', Number(code) >= 1 && Boolean(name), `versionName ${name}, versionCode ${code}`);
+    check(
+      'version',
+      Number(code) >= 1 && Boolean(name),
+      `versionName ${name}, versionCode ${code}`,
+    );
   });
   check(
     'target and compile SDK',
@@ -201,10 +206,7 @@ async function checkProject(projectDir) {
       'light theme only',
       /<style name="AppTheme" parent="Theme\.AppCompat\.Light\.NoActionBar">/.test(styles),
     );
-    check(
-      'app name',
-      strings.includes('<string name="app_name">Korvanne Zuvek.net</string>'),
-    );
+    check('app name', strings.includes('<string name="app_name">Korvanne Zuvek.net</string>'));
   });
   attempt('icons and launch screen', () => {
     const res = path.join(mainDir, 'res');
@@ -333,7 +335,8 @@ async function checkProject(projectDir) {
     );
     check(
       'google-services.json copied, plugin applied',
-      packages.includes(PACKAGE) && gradle.includes("apply plugin: 'com.google.gms.google-services'"),
+      packages.includes(PACKAGE) &&
+        gradle.includes("apply plugin: 'com.google.gms.google-services'"),
     );
   });
 }
@@ -369,7 +372,14 @@ async function checkNetworkSecurity(appDir, application) {
     `${cleartextHosts.map((entry) => entry.host).join(', ') || 'none'} (fallback ${settings.fallbackStreamUrl})`,
   );
   for (const sourceSet of ['debug', 'debugOptimized']) {
-    const debugFile = path.join(appDir, 'src', sourceSet, 'res', 'xml', 'network_security_config.xml');
+    const debugFile = path.join(
+      appDir,
+      'src',
+      sourceSet,
+      'res',
+      'xml',
+      'network_security_config.xml',
+    );
     check(
       `${sourceSet} builds allow the development server`,
       fs.existsSync(debugFile) && /cleartextTrafficPermitted="true"/.test(read(debugFile)),

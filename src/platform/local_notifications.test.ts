@@ -97,9 +97,9 @@ describe('showing a notification', () => {
 
   it('fails when the platform refuses it', async () => {
     jest.mocked(scheduleNotificationAsync).mockRejectedValueOnce(new Error('refused'));
-    await expect(
-      localNotifications.show({ id: 1, title: '', body: '', channel }),
-    ).rejects.toThrow('refused');
+    await expect(localNotifications.show({ id: 1, title: '', body: '', channel })).rejects.toThrow(
+      'refused',
+    );
   });
 
   it('lets a notification posted in the foreground be displayed, at default priority', async () => {

@@ -41,26 +41,31 @@ describe('permission request', () => {
     ['Android 14', 'android', 34, true],
     ['Android 12L', 'android', 32, false],
     ['iOS', 'ios', '17.0', false],
-  ] as const)('on %s (%s, version %s) the system prompt is asked first: %s', async (_name, os, version, asks) => {
-    onPlatform(os, version);
-    const order: string[] = [];
-    const ask = jest.spyOn(PermissionsAndroid, 'request').mockImplementation(async (permission) => {
-      order.push(permission);
-      return PermissionsAndroid.RESULTS.GRANTED;
-    });
-    jest.mocked(requestPermission).mockImplementation(async () => {
-      order.push('firebase');
-      return 1;
-    });
+  ] as const)(
+    'on %s (%s, version %s) the system prompt is asked first: %s',
+    async (_name, os, version, asks) => {
+      onPlatform(os, version);
+      const order: string[] = [];
+      const ask = jest
+        .spyOn(PermissionsAndroid, 'request')
+        .mockImplementation(async (permission) => {
+          order.push(permission);
+          return PermissionsAndroid.RESULTS.GRANTED;
+        });
+      jest.mocked(requestPermission).mockImplementation(async () => {
+        order.push('firebase');
+        return 1;
+      });
 
-    await push.requestPermission(flags);
+      await push.requestPermission(flags);
 
-    expect(ask).toHaveBeenCalledTimes(asks ? 1 : 0);
-    expect(order).toEqual(
-      asks ? ['android.permission.POST_NOTIFICATIONS', 'firebase'] : ['firebase'],
-    );
-    expect(requestPermission).toHaveBeenCalledWith(messaging, flags);
-  });
+      expect(ask).toHaveBeenCalledTimes(asks ? 1 : 0);
+      expect(order).toEqual(
+        asks ? ['android.permission.POST_NOTIFICATIONS', 'firebase'] : ['firebase'],
+      );
+      expect(requestPermission).toHaveBeenCalledWith(messaging, flags);
+    },
+  );
 
   it('goes on whatever the user answers, and fails when the request itself fails', async () => {
     onPlatform('android', 33);

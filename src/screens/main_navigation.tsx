@@ -76,6 +76,8 @@ export function MainNavigation() {
   return (
     <Tab.Navigator
       backBehavior="none"
+      // Hidden tabs stay attached, so the radio's player page keeps running behind them.
+      detachInactiveScreens={false}
       screenOptions={{
         headerShown: false,
         lazy: false,

@@ -10,10 +10,8 @@ import { HISTORY_KEY, NotificationService } from '../services/notification_servi
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { EMPTY_TEXT, NotificationsScreen } from './notifications_screen';
 
-const NOW = new Date(2024, 2, 5, 14, 30, 0);
-
 function storedEntry(title: string, minutesAgo: number, body = `texte ${title}`) {
-  const at = DateTime.fromMillisecondsSinceEpoch(NOW.getTime() - minutesAgo * 60_000);
+  const at = DateTime.fromMillisecondsSinceEpoch(Date.now() - minutesAgo * 60_000);
   return { title, body, receivedAt: at.toIso() };
 }
 
@@ -67,7 +65,6 @@ function renderNotifications() {
 }
 
 beforeEach(async () => {
-  jest.useFakeTimers({ now: NOW, doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   await AsyncStorage.clear();
 });
 afterEach(() => jest.restoreAllMocks());
@@ -97,7 +94,6 @@ describe('NotificationsScreen', () => {
   });
 
   it('lists 100 stored alerts newest first, each with its body and age', async () => {
-    const t0 = Date.now();
     await useService();
     const stored = Array.from({ length: 100 }, (_, i) => storedEntry(`n${100 - i}`, i * 5));
     await AsyncStorage.setItem(HISTORY_KEY, JSON.stringify(stored));
@@ -117,10 +113,13 @@ describe('NotificationsScreen', () => {
     // drawn, and collect every title.
     expect(screen.getAllByTestId('notification-card').length).toBeLessThan(100);
     const CARD = 82;
-    const measureDrawnCards = () =>
+    const measured = new Set<string>();
+    const measureNewCards = () =>
       screen.getAllByTestId('notification-card').forEach((card) => {
-        const index =
-          100 - Number(within(card).getByTestId('notification-title').props.children.slice(1));
+        const title: string = within(card).getByTestId('notification-title').props.children;
+        if (measured.has(title)) return;
+        measured.add(title);
+        const index = 100 - Number(title.slice(1));
         fireEvent(card, 'layout', {
           nativeEvent: { layout: { x: 0, y: 16 + index * CARD, width: 358, height: CARD - 10 } },
         });
@@ -128,8 +127,8 @@ describe('NotificationsScreen', () => {
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
     fireEvent(list, 'contentSizeChange', 390, 100 * CARD + 22);
     const seen: string[] = [];
-    for (let y = 0; y <= 100 * CARD; y += 500) {
-      measureDrawnCards();
+    for (let y = 0; y <= 100 * CARD; y += 700) {
+      measureNewCards();
       fireEvent.scroll(list, {
         nativeEvent: {
           contentOffset: { x: 0, y },
@@ -137,8 +136,7 @@ describe('NotificationsScreen', () => {
           layoutMeasurement: { width: 390, height: 700 },
         },
       });
-      await act(async () => jest.runOnlyPendingTimers());
-      console.log(y, Date.now() - t0, screen.getAllByTestId('notification-card').length);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
       const titles = shownTitles();
       // Whatever is drawn is a run of the history in stored order.
       const from = stored.findIndex((entry) => entry.title === titles[0]);
@@ -147,8 +145,7 @@ describe('NotificationsScreen', () => {
     }
     expect(seen).toEqual(stored.map((entry) => entry.title));
     expect(shownTitles().at(-1)).toBe('n1');
-    console.log('took', Date.now() - t0);
-  }, 60000);
+  }, 20000);
 
   it('picks up an alert received meanwhile when pulled, on the empty text too', async () => {
     const { receive } = await useService();

@@ -12,6 +12,11 @@ import { PullToRefresh } from '../widgets/pull_to_refresh';
 
 export const EMPTY_TEXT = 'Aucune notification pour le moment.';
 
+/** The history, or nothing when the store itself cannot be read (what is shown stays). */
+function readHistory(): Promise<AppNotification[] | undefined> {
+  return NotificationService.instance.getHistory().catch(() => undefined);
+}
+
 /** The received alerts, newest first, as the notification service keeps them. */
 export function NotificationsScreen() {
   const [entries, setEntries] = useState<readonly AppNotification[]>([]);
@@ -21,13 +26,7 @@ export function NotificationsScreen() {
 
   // Unlike the content screens, a reload keeps the list on screen until the new reading
   // arrives, so this screen does not use the shared pending-request field.
-  const load = useCallback(async () => {
-    let history: AppNotification[] | undefined;
-    try {
-      history = await NotificationService.instance.getHistory();
-    } catch {
-      // Only the store itself can fail here: keep what is shown.
-    }
+  const show = useCallback((history: AppNotification[] | undefined) => {
     if (!mounted.current) return;
     if (history) setEntries(history);
     setLoading(false);
@@ -35,17 +34,17 @@ export function NotificationsScreen() {
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
-    await load();
+    show(await readHistory());
     if (mounted.current) setRefreshing(false);
-  }, [load]);
+  }, [show]);
 
   useEffect(() => {
     mounted.current = true;
-    void load();
+    readHistory().then(show);
     return () => {
       mounted.current = false;
     };
-  }, [load]);
+  }, [show]);
 
   return (
     <Page testID="notifications-screen">

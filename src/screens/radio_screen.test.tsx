@@ -8,6 +8,7 @@ import type {
   PlayerWebViewController,
 } from '../platform/player_web_view_types';
 import { ApiService } from '../services/api_service';
+import { MESSAGE_BAR_DURATION_MS } from '../widgets/message_bar';
 import { RadioScreen } from './radio_screen';
 
 /** Records what the screen asks of the web view; the test decides every outcome. */
@@ -236,6 +237,23 @@ describe('RadioScreen playback', () => {
     await settle(300);
     expect(mockController.scripts).toEqual([PLAY]);
     expectState('playing');
+  });
+
+  it('a load error followed by the play rejection shows the load error first', async () => {
+    await showReadyRadio();
+    fireEvent.press(screen.getByTestId('radio-play'));
+    await settle();
+    mockController.post('AudioError', 'Erreur de chargement du flux (code 4)');
+    mockController.post('AudioError', 'Failed to load because no supported source was found.');
+    expect(screen.getByTestId('message-bar')).toHaveTextContent(
+      'Impossible de démarrer la radio : Erreur de chargement du flux (code 4)',
+    );
+    await settle(MESSAGE_BAR_DURATION_MS);
+    expect(screen.getByTestId('message-bar')).toHaveTextContent(
+      'Impossible de démarrer la radio : Failed to load because no supported source was found.',
+    );
+    await settle(MESSAGE_BAR_DURATION_MS);
+    expect(messageBar()).toBeNull();
   });
 
   it('an AudioError while playing returns to idle with the message bar', async () => {

@@ -374,7 +374,8 @@ const LOGO_WIDTH = 220;
 
 const styles = StyleSheet.create({
   list: { padding: 16 },
-  webView: { width: 1, height: 1 },
+  // Kept in the layout so its page goes on running, but not drawn: the page is black.
+  webView: { width: 1, height: 1, opacity: 0 },
   header: {
     backgroundColor: palette.brandNavy,
     borderRadius: 16,

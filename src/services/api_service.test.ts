@@ -14,6 +14,7 @@ import {
 import { FetchTransport } from './http/fetch_transport';
 import {
   closedPort,
+  nodeFetch,
   sendJson,
   startHttpServer,
   startRawServer,
@@ -40,7 +41,9 @@ async function serve(handler: Handler): Promise<LocalServer> {
 }
 
 function client(origin: string, options: Partial<ApiServiceOptions> = {}) {
-  const transport = new TimedTransport(new FetchTransport({ receiveTimeoutMs: RECEIVE_MS }));
+  const transport = new TimedTransport(
+    new FetchTransport({ fetch: nodeFetch(), receiveTimeoutMs: RECEIVE_MS }),
+  );
   const service = ApiService.create({
     baseUrl: `${origin}/api`,
     fallbackStreamUrl: FALLBACK,
@@ -92,7 +95,9 @@ describe('request addresses', () => {
     ['getRadioStreamUrl', (api) => api.getRadioStreamUrl(), '/api/radio.php?action=stream-url'],
   ])('%s asks %s once', async (_label, call, target) => {
     const server = await serve((req, res) => {
-      sendJson(res, bodies[new URL(req.url!, 'http://x').pathname] ?? []);
+      const url = new URL(req.url!, 'http://x');
+      const isList = url.searchParams.get('action') === 'schedule';
+      sendJson(res, isList ? [] : (bodies[url.pathname] ?? []));
     });
     await call(client(server.origin).service);
     expect(server.requests).toEqual([target]);
@@ -110,7 +115,10 @@ describe('successful answers', () => {
     const server = await serve((req, res) => {
       const path = new URL(req.url!, 'http://x').pathname;
       const lists: Record<string, unknown[]> = {
-        '/api/articles.php': [{ id: 1, title: 'Un' }, { id: 2, title: 'Deux' }],
+        '/api/articles.php': [
+          { id: 1, title: 'Un' },
+          { id: 2, title: 'Deux' },
+        ],
         '/api/events.php': [{ title: 'Forum', location: 'Abidjan', date: '2024-03-05' }],
         '/api/photos.php': [{ id: 'p', image_url: 'u', album_category: 'sport' }],
         '/api/videos.php': [{ youtube_id: 'abc' }],
@@ -357,7 +365,7 @@ describe('redirects', () => {
 
   it('resolves a Location against the address that answered', async () => {
     const server = await serve((req, res) => {
-      if (req.url!.startsWith('/api/')) {
+      if (req.url === '/api/videos.php') {
         res.writeHead(301, { Location: 'v2/videos.php' });
         res.end();
       } else sendJson(res, []);
@@ -404,9 +412,7 @@ describe('radio', () => {
 
   it('getRadioStreamUrl returns the address untrimmed', async () => {
     const server = await serve((_req, res) => sendJson(res, { url: '  http://radio:8000/;  ' }));
-    expect(await client(server.origin).service.getRadioStreamUrl()).toBe(
-      '  http://radio:8000/;  ',
-    );
+    expect(await client(server.origin).service.getRadioStreamUrl()).toBe('  http://radio:8000/;  ');
   });
 });
 

@@ -28,10 +28,24 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const insets = useSafeAreaInsets();
 
+  // Messages wait their turn, each shown for the full duration: a failure that reports
+  // twice in a row (the radio's load error, then its play rejection) keeps its first text.
+  const queue = useRef<string[]>([]);
+
   const show = useCallback<ShowMessage>((text) => {
-    if (timer.current) clearTimeout(timer.current);
-    setMessage((previous) => ({ text, key: (previous?.key ?? 0) + 1 }));
-    timer.current = setTimeout(() => setMessage(null), MESSAGE_BAR_DURATION_MS);
+    queue.current.push(text);
+    if (timer.current !== null) return;
+    const showNext = () => {
+      const upcoming = queue.current.shift();
+      if (upcoming === undefined) {
+        timer.current = null;
+        setMessage(null);
+        return;
+      }
+      setMessage((previous) => ({ text: upcoming, key: (previous?.key ?? 0) + 1 }));
+      timer.current = setTimeout(showNext, MESSAGE_BAR_DURATION_MS);
+    };
+    showNext();
   }, []);
 
   useEffect(

@@ -1,9 +1,9 @@
-import { useMemo, useRef, useState, type ElementRef } from 'react';
+import { useRef, useState, type ElementRef } from 'react';
 import {
   ActivityIndicator,
-  PanResponder,
   StyleSheet,
   View,
+  type GestureResponderEvent,
   type RefreshControlProps,
 } from 'react-native';
 
@@ -17,8 +17,8 @@ const MAX_PULL = 96;
 
 /**
  * Browsers have no pull-to-refresh for a list, and react-native-web's RefreshControl only
- * wraps the scroll view. This one does the same and adds the gesture: a downward drag
- * (touch or mouse) that starts while the list is at its top.
+ * wraps the scroll view. This one wraps it too and adds the gesture: a downward drag (touch
+ * or mouse) that starts while the list is at its top.
  */
 export function PullToRefresh({
   refreshing,
@@ -29,38 +29,49 @@ export function PullToRefresh({
   testID,
 }: PullToRefreshProps) {
   const frame = useRef<ElementRef<typeof View>>(null);
+  const start = useRef<{ x: number; y: number } | null>(null);
   const [pull, setPull] = useState(0);
-  const latest = useRef({ refreshing, onRefresh, enabled });
-  latest.current = { refreshing, onRefresh, enabled };
 
-  const responder = useMemo(() => {
-    const atTop = () => {
-      // The frame's first element is the list's scrolling node.
-      const node = frame.current as unknown as HTMLElement | null;
-      const scroller = node?.firstElementChild as HTMLElement | null | undefined;
-      return (scroller?.scrollTop ?? 0) <= 0;
-    };
-    return PanResponder.create({
-      onMoveShouldSetPanResponderCapture: (_event, gesture) =>
-        latest.current.enabled &&
-        !latest.current.refreshing &&
-        gesture.dy > 8 &&
-        Math.abs(gesture.dy) > Math.abs(gesture.dx) &&
-        atTop(),
-      onPanResponderMove: (_event, gesture) => setPull(Math.max(0, Math.min(gesture.dy, MAX_PULL))),
-      onPanResponderRelease: (_event, gesture) => {
-        setPull(0);
-        if (gesture.dy >= TRIGGER_DISTANCE) latest.current.onRefresh?.();
-      },
-      onPanResponderTerminate: () => setPull(0),
-    });
-  }, []);
+  const offset = (event: GestureResponderEvent) => {
+    const from = start.current ?? { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+    return { dx: event.nativeEvent.pageX - from.x, dy: event.nativeEvent.pageY - from.y };
+  };
+  // The frame's first element is the list's scrolling node.
+  const atTop = () => {
+    const node = frame.current as unknown as HTMLElement | null;
+    const scroller = node?.firstElementChild as HTMLElement | null | undefined;
+    return (scroller?.scrollTop ?? 0) <= 0;
+  };
+  const end = () => {
+    start.current = null;
+    setPull(0);
+  };
 
-  const shown = refreshing || pull > 0;
   return (
-    <View ref={frame} style={[style, styles.frame]} testID={testID} {...responder.panHandlers}>
+    <View
+      ref={frame}
+      style={[style, styles.frame]}
+      testID={testID}
+      onStartShouldSetResponderCapture={(event) => {
+        start.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+        return false;
+      }}
+      onMoveShouldSetResponderCapture={(event) => {
+        if (!enabled || refreshing || start.current === null) return false;
+        const { dx, dy } = offset(event);
+        return dy > 8 && dy > Math.abs(dx) && atTop();
+      }}
+      onResponderMove={(event) => setPull(Math.max(0, Math.min(offset(event).dy, MAX_PULL)))}
+      onResponderRelease={(event) => {
+        const pulled = offset(event).dy >= TRIGGER_DISTANCE;
+        end();
+        if (pulled) onRefresh?.();
+      }}
+      onResponderTerminationRequest={() => false}
+      onResponderTerminate={end}
+    >
       {children}
-      {shown ? (
+      {refreshing || pull > 0 ? (
         <View
           pointerEvents="none"
           style={[styles.indicator, { top: refreshing ? 16 : pull / 2 }]}

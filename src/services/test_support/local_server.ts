@@ -1,8 +1,18 @@
 // Real HTTP servers on 127.0.0.1 for the client's contract tests (Node only).
 import http from 'node:http';
 import net from 'node:net';
+import vm from 'node:vm';
 
+import type { FetchLike } from '../http/fetch_transport';
 import type { Transport, TransportResponse } from '../http/transport';
+
+/**
+ * Node's own fetch. The test setup replaces the global one with expo/fetch over stubbed
+ * native modules, so it is taken from Node's main context instead.
+ */
+export function nodeFetch(): FetchLike {
+  return vm.runInThisContext('fetch') as FetchLike;
+}
 
 export interface LocalServer {
   readonly port: number;

@@ -1,0 +1,185 @@
+/** @jest-environment node */
+import {
+  closedPort,
+  nodeFetch,
+  sendJson,
+  startHttpServer,
+  type LocalServer,
+} from '../test_support/local_server';
+import {
+  FetchTransport,
+  type FetchInit,
+  type FetchLike,
+  type FetchResponseLike,
+} from './fetch_transport';
+import { TransportError } from './transport';
+
+const RECEIVE_MS = 200;
+let servers: LocalServer[] = [];
+
+afterEach(async () => {
+  await Promise.all(servers.map((server) => server.close()));
+  servers = [];
+});
+
+async function serve(...args: Parameters<typeof startHttpServer>): Promise<LocalServer> {
+  const server = await startHttpServer(...args);
+  servers.push(server);
+  return server;
+}
+
+async function failure(promise: Promise<unknown>): Promise<TransportError> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof TransportError) return error;
+    throw error;
+  }
+  throw new Error('expected a failure');
+}
+
+function transport(options: ConstructorParameters<typeof FetchTransport>[0] = {}) {
+  return new FetchTransport({ fetch: nodeFetch(), receiveTimeoutMs: RECEIVE_MS, ...options });
+}
+
+/** A fetch answering from fixed parts, with the init it was given noted. */
+function fakeFetch(answer: Partial<FetchResponseLike>): FetchLike & { inits: FetchInit[] } {
+  const inits: FetchInit[] = [];
+  const fetch = async (_url: string, init: FetchInit) => {
+    inits.push(init);
+    return {
+      status: 200,
+      url: '',
+      headers: new Headers(),
+      arrayBuffer: async () => new ArrayBuffer(0),
+      ...answer,
+    } as FetchResponseLike;
+  };
+  return Object.assign(fetch, { inits });
+}
+
+describe('FetchTransport over Node fetch', () => {
+  it('yields status, lower-case headers, final address and the whole body', async () => {
+    const server = await serve((_req, res) => {
+      res.setHeader('X-Kz', ['a', 'b']);
+      sendJson(res, { ok: 'é' }, 201);
+    });
+    const res = await transport().get(`${server.origin}/a?b=1`);
+    expect(res.status).toBe(201);
+    expect(res.headers['content-type']).toBe('application/json');
+    expect(res.headers['x-kz']).toBe('a, b');
+    expect(res.url).toBe(`${server.origin}/a?b=1`);
+    expect(new TextDecoder().decode(res.body)).toBe('{"ok":"é"}');
+  });
+
+  it('hands a redirect back instead of following it', async () => {
+    const server = await serve((_req, res) => {
+      res.writeHead(302, { Location: '/elsewhere' });
+      res.end();
+    });
+    const res = await transport().get(`${server.origin}/start`);
+    expect([res.status, res.headers.location]).toEqual([302, '/elsewhere']);
+    expect(server.requests).toEqual(['/start']);
+  });
+
+  it('in "follow" mode (the web build) the platform follows, beyond our hop limit', async () => {
+    const server = await serve((req, res) => {
+      const left = Number(new URL(req.url!, 'http://x').searchParams.get('left') ?? 7);
+      if (left === 0) return sendJson(res, []);
+      res.writeHead(302, { Location: `/hop?left=${left - 1}` });
+      res.end();
+    });
+    const res = await transport({ redirect: 'follow' }).get(`${server.origin}/start`);
+    expect(res.status).toBe(200);
+    expect(res.url).toBe(`${server.origin}/hop?left=0`);
+  });
+
+  it('times out waiting for the header', async () => {
+    const server = await serve(() => undefined);
+    const started = performance.now();
+    const error = await failure(transport().get(server.origin));
+    expect(error.kind).toBe('receiveTimeout');
+    expect(performance.now() - started).toBeGreaterThanOrEqual(RECEIVE_MS - 5);
+  });
+
+  it('times out on a silence between the header and the first piece', async () => {
+    const server = await serve((_req, res, s) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.flushHeaders();
+      s.later(RECEIVE_MS * 2, () => res.end('[]'));
+    });
+    expect((await failure(transport().get(server.origin))).kind).toBe('receiveTimeout');
+  });
+
+  it('is cancelled by its caller', async () => {
+    const server = await serve(() => undefined);
+    const controller = new AbortController();
+    setTimeout(() => controller.abort(), 30);
+    expect(
+      (await failure(transport().get(server.origin, { signal: controller.signal }))).kind,
+    ).toBe('cancel');
+    const aborted = AbortSignal.abort();
+    expect((await failure(transport().get(server.origin, { signal: aborted }))).kind).toBe(
+      'cancel',
+    );
+  });
+
+  it('classifies a refused connection', async () => {
+    const error = await failure(transport().get(`http://127.0.0.1:${await closedPort()}/`));
+    expect(error.kind).toBe('connectionError');
+    expect(error.cause).toBeDefined();
+  });
+});
+
+describe('FetchTransport over other fetches', () => {
+  it('reads a body that cannot stream in one piece, within one receive period', async () => {
+    const body = new TextEncoder().encode('[1]');
+    const quick = fakeFetch({ body: undefined, arrayBuffer: async () => body.buffer });
+    expect(Array.from((await new FetchTransport({ fetch: quick }).get('http://x/')).body)).toEqual(
+      Array.from(body),
+    );
+    const stuck = fakeFetch({ body: undefined, arrayBuffer: () => new Promise(() => undefined) });
+    const error = await failure(
+      new FetchTransport({ fetch: stuck, receiveTimeoutMs: 50 }).get('http://x/'),
+    );
+    expect(error.kind).toBe('receiveTimeout');
+  });
+
+  it('fails on a redirect that the platform hides', async () => {
+    const opaque = fakeFetch({ type: 'opaqueredirect', status: 0 });
+    expect((await failure(new FetchTransport({ fetch: opaque }).get('http://x/'))).kind).toBe(
+      'other',
+    );
+  });
+
+  it('gives the connection settings to a fetch that takes them, and sends a plain GET', async () => {
+    const fetch = fakeFetch({});
+    const connectionInit = jest.fn(() => ({ dispatcher: 'agent' }));
+    await new FetchTransport({
+      fetch,
+      connectTimeoutMs: 1234,
+      idleTimeoutMs: 567,
+      connectionInit,
+    }).get('http://x/');
+    expect(connectionInit).toHaveBeenCalledWith({ connectTimeoutMs: 1234, idleTimeoutMs: 567 });
+    expect(fetch.inits[0]).toMatchObject({
+      dispatcher: 'agent',
+      method: 'GET',
+      redirect: 'manual',
+    });
+    expect(Object.keys(fetch.inits[0]).sort()).toEqual([
+      'dispatcher',
+      'method',
+      'redirect',
+      'signal',
+    ]);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['browser', new TypeError('Failed to fetch'), 'connectionError'],
+    ['unknown', new RangeError('odd'), 'other'],
+  ])('maps a %s rejection through the table', async (_label, rejection, kind) => {
+    const fetch: FetchLike = () => Promise.reject(rejection);
+    expect((await failure(new FetchTransport({ fetch }).get('http://x/'))).kind).toBe(kind);
+  });
+});
