@@ -82,8 +82,9 @@ export async function openApp(
     locale: 'fr-FR',
   });
   if (options.storage) {
+    // No destructuring here: the test transform turns it into a helper the page lacks.
     await context.addInitScript((entries: Record<string, string>) => {
-      for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+      Object.keys(entries).forEach((key) => window.localStorage.setItem(key, entries[key]));
     }, options.storage);
   }
   const page = await context.newPage();

@@ -26,8 +26,9 @@ async function openNotifications(page: Page): Promise<Locator> {
 async function storeMeanwhile(page: Page, stored: ReturnType<typeof entry>) {
   await page.evaluate(
     ({ key, value }) => {
-      const current = JSON.parse(window.localStorage.getItem(key) ?? '[]');
-      window.localStorage.setItem(key, JSON.stringify([value, ...current]));
+      // Plain calls only: this runs in the page, without the test transform's helpers.
+      const current = JSON.parse(window.localStorage.getItem(key) || '[]');
+      window.localStorage.setItem(key, JSON.stringify([value].concat(current)));
     },
     { key: HISTORY_KEY, value: stored },
   );
