@@ -1,7 +1,7 @@
 // Shared pieces of the browser tests.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 import { findChromium } from '../scripts/chromium.mjs';
 import { CONTENT_URL, WEB_URL } from './stack';
@@ -107,4 +107,36 @@ export async function screenshot(page: Page, name: string) {
 /** The visible copy of a testID (tabs kept alive hide the others). */
 export function visibleByTestId(page: Page, testId: string) {
   return page.locator(`[data-testid="${testId}"]:visible`);
+}
+
+/** Retries an assertion until it passes or the time is up. */
+export async function eventually(assertion: () => Promise<void> | void, timeoutMs = 10000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      await assertion();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
+
+/** A finger dragging a list down from near its top, as a reader pulls to refresh. */
+export async function pullDown(page: Page, target: Locator, distance = 160) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('pullDown: target is not visible');
+  const x = box.x + box.width / 2;
+  const y = box.y + 30;
+  const session = await page.context().newCDPSession(page);
+  const touch = (type: string, dy: number) =>
+    session.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
+  await touch('touchStart', 0);
+  for (let step = 1; step <= 10; step += 1) await touch('touchMove', (distance * step) / 10);
+  await touch('touchEnd', distance);
+  await session.detach();
 }

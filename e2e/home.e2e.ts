@@ -1,6 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { closeApp, contentService, openApp, screenshot, visibleByTestId } from './harness';
+import {
+  closeApp,
+  contentService,
+  eventually,
+  pullDown,
+  openApp,
+  screenshot,
+  visibleByTestId,
+} from './harness';
 
 interface ServiceArticle {
   title: string;
@@ -93,5 +101,20 @@ describe('Home and the reader in the browser', () => {
     await contentService.clearFaults();
     await home.getByText('Réessayer').click();
     await home.getByTestId('front-page-card').waitFor();
+  });
+
+  it('pull-to-refresh asks the service again and shows the new answer', async () => {
+    ({ browser, page } = await openApp());
+    const list = visibleByTestId(page, 'home-list');
+    await list.getByTestId('front-page-card').waitFor();
+    await contentService.clearRequests();
+
+    await pullDown(page, list);
+
+    await list.getByTestId('front-page-card').waitFor();
+    await eventually(async () => {
+      const asked = (await contentService.requests()).filter((r) => r.path === '/api/articles.php');
+      expect(asked).toHaveLength(1);
+    });
   });
 });

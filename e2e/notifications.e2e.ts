@@ -83,8 +83,12 @@ describe('notifications screen in the browser', () => {
     // Centred horizontally.
     expect(Math.abs(text.x + text.width / 2 - 390 / 2)).toBeLessThanOrEqual(1);
     expect(await screen.getByTestId('notification-card').count()).toBe(0);
+    await screenshot(page, 'notifications-empty');
 
-    await storeMeanwhile(page, entry('Alerte info', 'Arrivée pendant que la page était ouverte', 0));
+    await storeMeanwhile(
+      page,
+      entry('Alerte info', 'Arrivée pendant que la page était ouverte', 0),
+    );
     // Nothing redraws by itself.
     expect(await screen.getByTestId('notification-card').count()).toBe(0);
     await pullDown(page, empty);

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Article } from '../models/models';
 import { ApiService } from '../services/api_service';
@@ -10,6 +10,7 @@ import { NetworkImage } from '../widgets/network_image';
 import { Page } from '../widgets/page';
 import { isEmptyList, RequestOutcome, usePendingRequest } from '../widgets/pending_request';
 import { PressableArea } from '../widgets/pressable_area';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { useAppNavigation } from './routes';
 
 /** The latest articles: the first as the front-page story, the others as tiles. */
@@ -42,14 +43,7 @@ export function HomeScreen() {
             data={articles.slice(1)}
             keyExtractor={(_article, index) => String(index)}
             contentContainerStyle={styles.list}
-            refreshControl={
-              <RefreshControl
-                refreshing={refreshing}
-                onRefresh={pullToRefresh}
-                colors={[palette.brandNavy]}
-                tintColor={palette.brandNavy}
-              />
-            }
+            refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={pullToRefresh} />}
             ListHeaderComponent={
               <>
                 <FrontPageCard article={articles[0]} onPress={() => open(articles[0])} />
