@@ -123,20 +123,18 @@ export async function eventually(assertion: () => Promise<void> | void, timeoutM
   }
 }
 
-/** A finger dragging a list down from near its top, as a reader pulls to refresh. */
-export async function pullDown(page: Page, target: Locator, distance = 160) {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('pullDown: target is not visible');
+/** A finger dragged down from `from`, as on a phone (pull-to-refresh). */
+export async function pullDown(page: Page, from: Locator, distance = 160) {
+  const box = await from.boundingBox();
+  if (!box) throw new Error('pullDown: nothing to pull');
   const x = box.x + box.width / 2;
-  const y = box.y + 30;
-  const session = await page.context().newCDPSession(page);
-  const touch = (type: string, dy: number) =>
-    session.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
-    });
-  await touch('touchStart', 0);
-  for (let step = 1; step <= 10; step += 1) await touch('touchMove', (distance * step) / 10);
-  await touch('touchEnd', distance);
-  await session.detach();
+  const y = box.y + Math.min(box.height / 2, 20);
+  const touch = await page.context().newCDPSession(page);
+  const at = (dy: number) => [{ x, y: y + dy, id: 1 }];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let dy = 10; dy <= distance; dy += 10) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
 }

@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { DateTime } from '../src/models/date_time';
-import { closeApp, openApp, screenshot, visibleByTestId } from './harness';
+import { closeApp, openApp, pullDown, screenshot, visibleByTestId } from './harness';
 
 const HISTORY_KEY = 'kz_notifications_history';
 const MINUTE = 60_000;
@@ -32,21 +32,6 @@ async function storeMeanwhile(page: Page, stored: ReturnType<typeof entry>) {
     },
     { key: HISTORY_KEY, value: stored },
   );
-}
-
-/** A finger dragged down from `from`, as on a phone. */
-async function pullDown(page: Page, from: Locator, distance = 160) {
-  const box = (await from.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + Math.min(box.height / 2, 20);
-  const touch = await page.context().newCDPSession(page);
-  const at = (dy: number) => [{ x, y: y + dy, id: 1 }];
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let dy = 10; dy <= distance; dy += 10) {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) });
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await touch.detach();
 }
 
 async function cardTexts(screen: Locator) {
