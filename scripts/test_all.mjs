@@ -48,8 +48,8 @@ function addJestCounts(file) {
 }
 
 function addNodeTestCounts(stdout) {
-  const pass = /^ℹ pass (\d+)$/m.exec(stdout);
-  const fail = /^ℹ fail (\d+)$/m.exec(stdout);
+  const pass = /^(?:ℹ|#) pass (\d+)$/m.exec(stdout);
+  const fail = /^(?:ℹ|#) fail (\d+)$/m.exec(stdout);
   counts.passed += pass ? Number(pass[1]) : 0;
   counts.failed += fail ? Number(fail[1]) : pass ? 0 : 1;
 }
