@@ -79,7 +79,11 @@ function fakeLocal(hasChannels = true) {
   return { layer, shown };
 }
 
-function setUp({ history, hasChannels }: { history?: string; hasChannels?: boolean } = {}) {
+function setUp({
+  history,
+  hasChannels,
+  topicWaitMs,
+}: { history?: string; hasChannels?: boolean; topicWaitMs?: number } = {}) {
   const store = new FakeStore(history);
   const push = fakePush();
   const local = fakeLocal(hasChannels);
@@ -90,7 +94,7 @@ function setUp({ history, hasChannels }: { history?: string; hasChannels?: boole
     preferences: store,
     reportUncaught: (error) => void reported.push(error),
   };
-  const service = NotificationService.create(layers);
+  const service = NotificationService.create(layers, { topicWaitMs });
   return { service, store, push, local, reported, layers };
 }
 
@@ -315,6 +319,23 @@ describe('init', () => {
       expect(done).toEqual(STEPS.slice(0, index + 1));
     },
   );
+
+  it('goes on without waiting for ever on a topic subscription that does not settle', async () => {
+    const env = setUp({ topicWaitMs: 20 });
+    let failLate!: (error: Error) => void;
+    env.push.layer.subscribeToTopic.mockReturnValue(
+      new Promise<void>((_resolve, reject) => (failLate = reject)),
+    );
+
+    await env.service.init();
+
+    expect(env.push.layer.onMessage).toHaveBeenCalledTimes(1);
+    expect(env.push.layer.getInitialNotification).toHaveBeenCalledTimes(1);
+    const late = new Error('offline');
+    failLate(late);
+    await yieldToLoop();
+    expect(env.reported).toEqual([late]);
+  });
 
   it('skips the channel where the platform has none', async () => {
     const env = setUp({ hasChannels: false });

@@ -11,6 +11,12 @@ import type { PushLayer, PushMessage, PushPermissionFlags } from '../platform/pu
 export const HISTORY_KEY = 'kz_notifications_history';
 export const HISTORY_LIMIT = 100;
 export const PUSH_TOPIC = 'all_users';
+/**
+ * How long start-up waits for the topic subscription. Offline, the platform keeps the
+ * subscription pending until a network comes back, which would hold the launch screen up
+ * for as long; past this wait the subscription goes on by itself.
+ */
+export const TOPIC_WAIT_MS = 10_000;
 /** The title of an alert that carries none. */
 export const DEFAULT_TITLE = 'Korvanne Zuvek';
 
@@ -112,8 +118,11 @@ export class NotificationService {
   }
 
   /** A service over other platform layers; the app itself only uses `instance`. */
-  static create(layers: NotificationLayers): NotificationService {
-    return new NotificationService(layers);
+  static create(
+    layers: NotificationLayers,
+    { topicWaitMs = TOPIC_WAIT_MS }: { topicWaitMs?: number } = {},
+  ): NotificationService {
+    return new NotificationService(layers, topicWaitMs);
   }
 
   /**
@@ -123,7 +132,10 @@ export class NotificationService {
    */
   private saves: Promise<void> = Promise.resolve();
 
-  private constructor(private readonly layers: NotificationLayers) {}
+  private constructor(
+    private readonly layers: NotificationLayers,
+    private readonly topicWaitMs = TOPIC_WAIT_MS,
+  ) {}
 
   /** Each step is waited for; a failure ends the sequence there and reaches the caller. */
   async init(): Promise<void> {
@@ -131,12 +143,26 @@ export class NotificationService {
     await local.initialize();
     if (local.hasChannels) await local.createChannelIfAbsent(KZ_CHANNEL);
     await pushLayer.requestPermission(PERMISSION_FLAGS);
-    await pushLayer.subscribeToTopic(PUSH_TOPIC);
+    await this.waitForSubscription(pushLayer.subscribeToTopic(PUSH_TOPIC));
     // Every message gets its own run; a failed one is reported, never rethrown here.
     pushLayer.onMessage((message) => this.saveAndShow(message).catch(report));
     pushLayer.onNotificationOpenedApp((message) => this.save(message).catch(report));
     const launchMessage = await pushLayer.getInitialNotification();
     if (launchMessage) await this.save(launchMessage);
+  }
+
+  /** A failed subscription fails `init()`; a slow one is left to finish on its own. */
+  private async waitForSubscription(subscription: Promise<void>): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const slow = new Promise<'slow'>((resolve) => {
+      timer = setTimeout(() => resolve('slow'), this.topicWaitMs);
+    });
+    try {
+      const outcome = await Promise.race([subscription.then(() => 'done' as const), slow]);
+      if (outcome === 'slow') subscription.catch(this.layers.reportUncaught);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** Read from the store every time, so entries saved by the background handler show up. */
