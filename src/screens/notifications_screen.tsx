@@ -1,11 +1,11 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { AppNotification } from '../models/models';
 import { NotificationService } from '../services/notification_service';
-import { AppTheme, fontFamily, palette } from '../theme/app_theme';
+import { fontFamily, palette } from '../theme/app_theme';
 import { AgeText } from '../widgets/article_age';
+import { BadgeCard, CardGap } from '../widgets/badge_card';
 import { Page } from '../widgets/page';
 import { CentredProgress } from '../widgets/pending_request';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
@@ -78,26 +78,18 @@ export function NotificationsScreen() {
   );
 }
 
-function CardGap() {
-  return <View style={styles.gap} />;
-}
-
 function NotificationCard({ entry }: { entry: AppNotification }) {
   return (
-    <View style={[AppTheme.lightTheme.card, styles.card]} testID="notification-card">
-      <View style={styles.badge}>
-        <MaterialIcons name="notifications" size={24} color={palette.white} />
-      </View>
-      <View style={styles.texts}>
-        <Text style={styles.title} testID="notification-title">
-          {entry.title}
-        </Text>
-        <Text style={styles.body} testID="notification-body">
-          {entry.body}
-        </Text>
-      </View>
-      <AgeText time={entry.receivedAt} size={11} style={styles.age} />
-    </View>
+    <BadgeCard
+      icon="notifications"
+      title={entry.title}
+      titleWeight="700"
+      subtitle={entry.body}
+      trailing={<AgeText time={entry.receivedAt} size={11} />}
+      testID="notification-card"
+      titleTestID="notification-title"
+      subtitleTestID="notification-body"
+    />
   );
 }
 
@@ -106,26 +98,4 @@ const styles = StyleSheet.create({
   emptyList: { flexGrow: 1 },
   empty: { paddingTop: 120 },
   emptyText: { fontSize: 14, color: palette.titleText, textAlign: 'center', fontFamily },
-  gap: { height: 10 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 72,
-    paddingVertical: 8,
-    paddingLeft: 16,
-    paddingRight: 16,
-  },
-  badge: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: palette.brandNavy,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  texts: { flex: 1, marginHorizontal: 16 },
-  title: { fontSize: 16, lineHeight: 22, fontWeight: '700', color: palette.titleText, fontFamily },
-  // An empty body still takes its line.
-  body: { fontSize: 14, lineHeight: 20, minHeight: 20, color: palette.greyText, fontFamily },
-  age: { color: palette.greyText },
 });

@@ -1,0 +1,66 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme, fontFamily, palette } from '../theme/app_theme';
+
+interface BadgeCardProps {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  title: string;
+  /** Weight of the first line: bold for alerts, semi-bold for programme slots. */
+  titleWeight: '600' | '700';
+  subtitle: string;
+  trailing?: ReactNode;
+  testID?: string;
+  titleTestID?: string;
+  subtitleTestID?: string;
+}
+
+/** A card holding one row: a round navy badge with a white symbol, two lines, an end. */
+export function BadgeCard(props: BadgeCardProps) {
+  return (
+    <View style={styles.card} testID={props.testID}>
+      <View style={styles.badge}>
+        <MaterialIcons name={props.icon} size={22} color={palette.white} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={[styles.title, { fontWeight: props.titleWeight }]} testID={props.titleTestID}>
+          {props.title}
+        </Text>
+        <Text style={styles.subtitle} testID={props.subtitleTestID}>
+          {props.subtitle}
+        </Text>
+      </View>
+      {props.trailing}
+    </View>
+  );
+}
+
+/** The 10 between two cards of a list. */
+export function CardGap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  card: {
+    ...AppTheme.lightTheme.card,
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 72,
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+  },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: palette.brandNavy,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, marginHorizontal: 16 },
+  title: { fontSize: 16, lineHeight: 22, color: palette.titleText, fontFamily },
+  // An empty second line still takes its place.
+  subtitle: { fontSize: 14, lineHeight: 20, minHeight: 20, color: palette.greyText, fontFamily },
+  gap: { height: 10 },
+});
