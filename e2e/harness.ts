@@ -72,7 +72,7 @@ export async function launchBrowser(): Promise<Browser> {
 
 export async function openApp(
   options: OpenAppOptions = {},
-): Promise<{ browser: Browser; page: Page }> {
+): Promise<{ browser: Browser; page: Page; consoleLines: string[] }> {
   const browser = await launchBrowser();
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -88,11 +88,14 @@ export async function openApp(
     }, options.storage);
   }
   const page = await context.newPage();
+  // Everything the app writes to the debug log, from its very start.
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
   await page.goto(WEB_URL);
   if (options.waitForTabs !== false) {
     await page.getByTestId('tab-Home').waitFor({ state: 'visible', timeout: 20000 });
   }
-  return { browser, page };
+  return { browser, page, consoleLines };
 }
 
 export async function closeApp(browser: Browser | undefined) {

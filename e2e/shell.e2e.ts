@@ -8,8 +8,9 @@ describe('app shell in the browser', () => {
 
   afterEach(() => closeApp(browser));
 
-  it('shows the splash logo, then the five tabs', async () => {
-    ({ browser, page } = await openApp({ waitForTabs: false }));
+  it('shows the splash logo, then the five tabs, logging the missing push service once', async () => {
+    let consoleLines: string[];
+    ({ browser, page, consoleLines } = await openApp({ waitForTabs: false }));
     await page.getByTestId('splash-logo').waitFor({ state: 'visible', timeout: 15000 });
     expect(await page.title()).toBe('Korvanne Zuvek.net');
 
@@ -17,6 +18,8 @@ describe('app shell in the browser', () => {
       await page.getByRole('tab', { name: label }).waitFor({ state: 'visible', timeout: 15000 });
     }
     expect(await page.getByTestId('splash-screen').count()).toBe(0);
+    const startLines = consoleLines.filter((line) => line.startsWith('Firebase non initialisé : '));
+    expect(startLines).toHaveLength(1);
     await screenshot(page, 'main-navigation');
   });
 
