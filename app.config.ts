@@ -78,6 +78,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     },
     web: {
       favicon: './assets/images/favicon.png',
+      name: 'Korvanne Zuvek.net',
+      lang: 'fr',
     },
     // EAS needs the project's id in the config; a dynamic config takes it from the build.
     ...(process.env.KZ_EAS_PROJECT_ID
