@@ -42,6 +42,13 @@ const BLOCKED_PERMISSIONS = [
   'SYSTEM_ALERT_WINDOW',
 ].map(P);
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+// Our local Expo module (modules/kz-okhttp): the OkHttp client behind expo/fetch.
+const OKHTTP_MODULE = {
+  packageName: 'kz-okhttp',
+  nativeName: 'KzOkHttp',
+  module: 'net.korvannezuvek.okhttp.KzOkHttpModule',
+  package: 'net.korvannezuvek.okhttp.KzOkHttpPackage',
+};
 
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 const results = [];
@@ -117,9 +124,8 @@ function namespaceOf(sourceDir, manifest) {
   return manifest.manifest.$?.package ?? '';
 }
 
-/** The main manifests of the libraries that autolinking puts into the app. */
-async function libraryManifests(projectDir) {
-  const sourceDirs = new Set();
+/** What autolinking puts into the app: Expo modules and React Native libraries. */
+function autolinking(projectDir) {
   const expoModules = run(
     'npx',
     ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
@@ -133,10 +139,19 @@ async function libraryManifests(projectDir) {
   if (expoModules.status !== 0 || reactNative.status !== 0) {
     throw new Error(`autolinking failed:\n${expoModules.output}${reactNative.output}`);
   }
-  for (const module of JSON.parse(expoModules.stdout).modules) {
+  return {
+    expoModules: JSON.parse(expoModules.stdout).modules,
+    reactNative: JSON.parse(reactNative.stdout),
+  };
+}
+
+/** The main manifests of the libraries that autolinking puts into the app. */
+async function libraryManifests(linked) {
+  const sourceDirs = new Set();
+  for (const module of linked.expoModules) {
     for (const project of module.projects ?? []) sourceDirs.add(project.sourceDir);
   }
-  for (const dependency of Object.values(JSON.parse(reactNative.stdout).dependencies)) {
+  for (const dependency of Object.values(linked.reactNative.dependencies)) {
     const sourceDir = dependency.platforms?.android?.sourceDir;
     if (sourceDir) sourceDirs.add(sourceDir);
   }
@@ -240,7 +255,8 @@ async function checkProject(projectDir) {
   for (const name of BLOCKED_PERMISSIONS) {
     check(`permission ${name} blocked`, blocked.has(name) && !requested.includes(name));
   }
-  const libraries = await libraryManifests(projectDir);
+  const linked = autolinking(projectDir);
+  const libraries = await libraryManifests(linked);
   check('library manifests found', libraries.length >= 10, `${libraries.length} libraries`);
   const merged = new Set(requested);
   for (const { manifest: library } of libraries) {
@@ -322,6 +338,8 @@ async function checkProject(projectDir) {
     );
   });
 
+  attempt('OkHttp module', () => checkOkHttpModule(projectDir, linked.expoModules));
+
   try {
     await checkNetworkSecurity(appDir, application);
   } catch (error) {
@@ -339,6 +357,55 @@ async function checkProject(projectDir) {
         gradle.includes("apply plugin: 'com.google.gms.google-services'"),
     );
   });
+}
+
+/** A Kotlin source under `sourceDir` that declares the class of this fully qualified name. */
+function declaresClass(sourceDir, qualifiedName) {
+  const dot = qualifiedName.lastIndexOf('.');
+  const [pkg, name] = [qualifiedName.slice(0, dot), qualifiedName.slice(dot + 1)];
+  const file = path.join(sourceDir, 'src', 'main', 'java', ...pkg.split('.'), `${name}.kt`);
+  if (!fs.existsSync(file)) return false;
+  const source = read(file);
+  return source.includes(`package ${pkg}\n`) && new RegExp(`^class ${name}\\b`, 'm').test(source);
+}
+
+function checkOkHttpModule(projectDir, expoModules) {
+  const linked = expoModules.find((module) => module.packageName === OKHTTP_MODULE.packageName);
+  const project = linked?.projects?.[0];
+  const expectedDir = path.join(projectDir, 'modules', OKHTTP_MODULE.packageName, 'android');
+  if (
+    !check(
+      'kz-okhttp autolinked from modules/',
+      project !== undefined && fs.realpathSync(project.sourceDir) === fs.realpathSync(expectedDir),
+      project
+        ? path.relative(projectDir, project.sourceDir)
+        : 'not found by expo-modules-autolinking',
+    )
+  ) {
+    return;
+  }
+  const modules = (project.modules ?? []).map((entry) => entry.classifier ?? entry);
+  check(
+    'kz-okhttp module and start-up package linked, their classes in the sources',
+    modules.includes(OKHTTP_MODULE.module) &&
+      (project.packages ?? []).includes(OKHTTP_MODULE.package) &&
+      declaresClass(project.sourceDir, OKHTTP_MODULE.module) &&
+      declaresClass(project.sourceDir, OKHTTP_MODULE.package),
+    `modules ${modules.join(', ') || 'none'}; packages ${(project.packages ?? []).join(', ') || 'none'}`,
+  );
+  // The package installs the OkHttp factory from the application's onCreate, through this call.
+  const android = path.join(projectDir, 'android');
+  const mainApplication = fs
+    .readdirSync(path.join(android, 'app', 'src', 'main', 'java'), { recursive: true })
+    .find((file) => String(file).endsWith('MainApplication.kt'));
+  check(
+    'application start dispatches to Expo packages, which link from autolinking',
+    mainApplication !== undefined &&
+      read(path.join(android, 'app', 'src', 'main', 'java', String(mainApplication))).includes(
+        'ApplicationLifecycleDispatcher.onApplicationCreate(this)',
+      ) &&
+      read(path.join(android, 'settings.gradle')).includes('expoAutolinking.useExpoModules()'),
+  );
 }
 
 async function checkNetworkSecurity(appDir, application) {
@@ -427,6 +494,10 @@ function checkBundle() {
     'bundle is Hermes bytecode',
     header.subarray(0, 8).equals(HERMES_MAGIC),
     `bytecode version ${header.readUInt32LE(8)}`,
+  );
+  check(
+    'bundle asks for the OkHttp module',
+    fs.readFileSync(file).includes(OKHTTP_MODULE.nativeName),
   );
   console.log(
     `Hermes bundle: ${path.relative(root, file)}, ${size} bytes (${(size / 1024 / 1024).toFixed(2)} MiB)`,

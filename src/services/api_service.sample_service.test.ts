@@ -1,6 +1,7 @@
 /** @jest-environment node */
 // End to end against the sample content service (dev/content_service), its faults switched on
-// through its control interface. Timings scaled down as in the contract suite.
+// through its control interface. As in the contract suite, the receive timeout is scaled down
+// only where a test is about it, and a fault's delay is far past it.
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
@@ -8,7 +9,10 @@ import { ApiService, ResponseShapeError, TransportError } from './api_service';
 import { FetchTransport } from './http/fetch_transport';
 import { nodeFetch } from './test_support/local_server';
 
+/** The receive timeout of the timeout cases. */
 const RECEIVE_MS = 300;
+/** The receive timeout everywhere else, long enough that load never trips it. */
+const RELAXED_RECEIVE_MS = 3_000;
 const RETRY_MS = 50;
 const SERVER = path.resolve(__dirname, '../../dev/content_service/server.mjs');
 
@@ -47,12 +51,12 @@ async function articleRequests(): Promise<number> {
   return log.length;
 }
 
-function service(): ApiService {
+function service(receiveTimeoutMs = RELAXED_RECEIVE_MS): ApiService {
   return ApiService.create({
     baseUrl: `${origin}/api`,
     fallbackStreamUrl: 'http://127.0.0.1:9/;?type=http',
     retryDelayMs: RETRY_MS,
-    transport: new FetchTransport({ fetch: nodeFetch(), receiveTimeoutMs: RECEIVE_MS }),
+    transport: new FetchTransport({ fetch: nodeFetch(), receiveTimeoutMs }),
   });
 }
 
@@ -95,12 +99,13 @@ it.each<[string, string, number, Record<string, unknown>]>([
   ['a truncated body', 'other', 3, { mode: 'truncate' }],
   ['connections closed', 'connectionError', 3, { mode: 'close' }],
   ['two closed connections', 'articles', 3, { mode: 'close', count: 2 }],
-  ['a silent service', 'receiveTimeout', 1, { mode: 'delay', ms: RECEIVE_MS * 3 }],
-  ['a pause inside the body', 'receiveTimeout', 1, { mode: 'pause', ms: RECEIVE_MS * 3 }],
+  ['a silent service', 'receiveTimeout', 1, { mode: 'delay', ms: RECEIVE_MS * 10 }],
+  ['a pause inside the body', 'receiveTimeout', 1, { mode: 'pause', ms: RECEIVE_MS * 10 }],
   ['5 redirect hops', 'articles', 1, { mode: 'redirect', hops: 5 }],
   ['6 redirect hops', 'other', 3, { mode: 'redirect', hops: 6 }],
 ])('with %s: %s, asked %i time(s)', async (_label, expected, asked, fault) => {
   await control('POST', '/__control/faults', { endpoint: 'articles', ...fault });
-  expect(await outcome(service().getArticles())).toBe(expected);
+  const timed = fault.mode === 'delay' || fault.mode === 'pause';
+  expect(await outcome(service(timed ? RECEIVE_MS : undefined).getArticles())).toBe(expected);
   expect(await articleRequests()).toBe(asked);
 });

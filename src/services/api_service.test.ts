@@ -1,6 +1,8 @@
 /** @jest-environment node */
-// Contract of the content client against real servers on 127.0.0.1, with the timings scaled
-// down: receive timeout 300 ms, first retry wait 60 ms (the app: 12 s and 800 ms).
+// Contract of the content client against real servers on 127.0.0.1. Where a timing is what a
+// test checks, it is scaled down from the app's (receive timeout 12 s, first retry wait 800 ms)
+// with margins that a loaded machine keeps; elsewhere the receive timeout is long enough that
+// load never trips it, and retry waits are short.
 import type http from 'node:http';
 
 import { Article, EventItem, PhotoItem, RadioProgram, VideoItem } from '../models/models';
@@ -11,7 +13,7 @@ import {
   TransportError,
   type ApiServiceOptions,
 } from './api_service';
-import { FetchTransport } from './http/fetch_transport';
+import { FetchTransport, type FetchLike } from './http/fetch_transport';
 import {
   closedPort,
   nodeFetch,
@@ -23,8 +25,14 @@ import {
   type LocalServer,
 } from './test_support/local_server';
 
+/** The receive timeout where a test is about it. */
 const RECEIVE_MS = 300;
-const RETRY_MS = 60;
+/** The receive timeout everywhere else. */
+const RELAXED_RECEIVE_MS = 3_000;
+/** The first retry wait where only the attempts are counted. */
+const RETRY_MS = 20;
+/** The first retry wait where the waits are measured. */
+const BACKOFF_UNIT_MS = 250;
 const FALLBACK = 'http://127.0.0.1:9/;?type=http';
 
 let servers: LocalServer[] = [];
@@ -41,8 +49,9 @@ async function serve(handler: Handler): Promise<LocalServer> {
 }
 
 function client(origin: string, options: Partial<ApiServiceOptions> = {}) {
+  const receiveTimeoutMs = options.receiveTimeoutMs ?? RELAXED_RECEIVE_MS;
   const transport = new TimedTransport(
-    new FetchTransport({ fetch: nodeFetch(), receiveTimeoutMs: RECEIVE_MS }),
+    new FetchTransport({ fetch: nodeFetch(), receiveTimeoutMs }),
   );
   const service = ApiService.create({
     baseUrl: `${origin}/api`,
@@ -188,11 +197,14 @@ describe('failures that are not retried', () => {
   it('a silent server fails with a receive timeout after the limit, asked once', async () => {
     const server = await serve(() => undefined);
     const started = performance.now();
-    const error = await failure(client(server.origin).service.getArticles());
+    const error = await failure(
+      client(server.origin, { receiveTimeoutMs: RECEIVE_MS }).service.getArticles(),
+    );
     const elapsed = performance.now() - started;
     expect(error).toMatchObject({ kind: 'receiveTimeout' });
+    // Never before the limit; well short of the default 12 s however loaded the machine.
     expect(elapsed).toBeGreaterThanOrEqual(RECEIVE_MS - 5);
-    expect(elapsed).toBeLessThan(RECEIVE_MS * 3);
+    expect(elapsed).toBeLessThan(RECEIVE_MS * 5);
     expect(server.requests).toHaveLength(1);
   });
 
@@ -200,23 +212,30 @@ describe('failures that are not retried', () => {
     const server = await serve((_req, res, s) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('[{"title":');
-      s.later(RECEIVE_MS * 2, () => res.end('"A"}]'));
+      // Far past the limit, so that a late first piece cannot bring the end within it.
+      s.later(RECEIVE_MS * 10, () => res.end('"A"}]'));
     });
-    expect(await failure(client(server.origin).service.getArticles())).toMatchObject({
-      kind: 'receiveTimeout',
-    });
+    const { service } = client(server.origin, { receiveTimeoutMs: RECEIVE_MS });
+    expect(await failure(service.getArticles())).toMatchObject({ kind: 'receiveTimeout' });
     expect(server.requests).toHaveLength(1);
   });
 
   it('short pauses are fine even when the whole body takes longer than the limit', async () => {
-    const pieces = ['[{"title"', ':"A"}', ',{"title":"B"}', ']'];
+    // Pauses of a quarter of the limit, 1.25 limits in all: a pause may run late by 3/4 of
+    // the limit before the test is wrong.
+    const limit = 800;
+    const pause = limit / 4;
+    const pieces = ['[{"title"', ':"A"}', ',{"title":"B"}', ',{"title":"C"}', ']'];
     const server = await serve((_req, res, s) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
-      pieces.forEach((piece, i) => s.later(i * (RECEIVE_MS / 2), () => res.write(piece)));
-      s.later(pieces.length * (RECEIVE_MS / 2), () => res.end());
+      pieces.forEach((piece, i) => s.later(i * pause, () => res.write(piece)));
+      s.later(pieces.length * pause, () => res.end());
     });
-    const articles = await client(server.origin).service.getArticles();
-    expect(articles.map((a) => a.title)).toEqual(['A', 'B']);
+    const started = performance.now();
+    const { service } = client(server.origin, { receiveTimeoutMs: limit });
+    const articles = await service.getArticles();
+    expect(articles.map((a) => a.title)).toEqual(['A', 'B', 'C']);
+    expect(performance.now() - started).toBeGreaterThan(limit);
   });
 
   it('a list whose second element has a numeric title fails whole, asked once', async () => {
@@ -260,14 +279,14 @@ describe('failures that are not retried', () => {
 });
 
 describe('failures that are retried', () => {
-  /** Waits between the attempts, as multiples of the first retry wait. */
-  function waitsInUnits(sentAt: number[]): number[] {
-    return sentAt.slice(1).map((at, i) => (at - sentAt[i]) / RETRY_MS);
-  }
-
-  function expectBackoff(sentAt: number[]): void {
+  /**
+   * The waits between attempts, from one attempt's failure to the next one's start, in units
+   * of the first retry wait: 1 then 2, each allowed to run up to 9/10 of a unit late.
+   */
+  function expectBackoff(transport: TimedTransport): void {
+    const { sentAt, settledAt } = transport;
     expect(sentAt).toHaveLength(3);
-    const [first, second] = waitsInUnits(sentAt);
+    const [first, second] = [0, 1].map((i) => (sentAt[i + 1] - settledAt[i]) / BACKOFF_UNIT_MS);
     expect(first).toBeGreaterThanOrEqual(0.95);
     expect(first).toBeLessThan(1.9);
     expect(second).toBeGreaterThanOrEqual(1.95);
@@ -275,17 +294,18 @@ describe('failures that are retried', () => {
   }
 
   it('a refused connection is asked three times, waiting 1 then 2 units between', async () => {
-    const { service, transport } = client(`http://127.0.0.1:${await closedPort()}`);
+    const origin = `http://127.0.0.1:${await closedPort()}`;
+    const { service, transport } = client(origin, { retryDelayMs: BACKOFF_UNIT_MS });
     expect(await failure(service.getArticles())).toMatchObject({ kind: 'connectionError' });
-    expectBackoff(transport.sentAt);
+    expectBackoff(transport);
   });
 
   it('a truncated body labelled JSON is asked three times', async () => {
     const server = await serve((_req, res) => send(res, 200, 'application/json', '[{"title":"A"'));
-    const { service, transport } = client(server.origin);
+    const { service, transport } = client(server.origin, { retryDelayMs: BACKOFF_UNIT_MS });
     expect(await failure(service.getArticles())).toMatchObject({ kind: 'other' });
     expect(server.requests).toHaveLength(3);
-    expectBackoff(transport.sentAt);
+    expectBackoff(transport);
   });
 
   it('invalid JSON fails as undecodable whatever the status', async () => {
@@ -413,6 +433,51 @@ describe('radio', () => {
   it('getRadioStreamUrl returns the address untrimmed', async () => {
     const server = await serve((_req, res) => sendJson(res, { url: '  http://radio:8000/;  ' }));
     expect(await client(server.origin).service.getRadioStreamUrl()).toBe('  http://radio:8000/;  ');
+  });
+});
+
+describe('Android failure texts', () => {
+  const MODULE = 'fetch failed: net.korvannezuvek.okhttp.PhaseMarkedIOException: ';
+
+  it.each<[string, string, number, string]>([
+    [
+      'a connect timeout',
+      'connectionTimeout',
+      3,
+      `${MODULE}[kz:connect] java.net.SocketTimeoutException: failed to connect to h/203.0.113.7 (port 443) from /10.0.2.16 (port 48302) after 12000ms`,
+    ],
+    [
+      'a read timeout after connecting',
+      'receiveTimeout',
+      1,
+      `${MODULE}[kz:response] java.net.SocketTimeoutException: timeout`,
+    ],
+    [
+      'a rejected certificate',
+      'badCertificate',
+      1,
+      `${MODULE}[kz:connect] javax.net.ssl.SSLHandshakeException: java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.`,
+    ],
+    [
+      'an unresolved host, without the module',
+      'connectionError',
+      3,
+      'fetch failed: java.net.UnknownHostException: Unable to resolve host "h": No address associated with hostname',
+    ],
+  ])('%s fails as %s after %i attempt(s)', async (_label, kind, attempts, text) => {
+    const asked: string[] = [];
+    const fetch: FetchLike = async (url) => {
+      asked.push(url);
+      throw new Error(text);
+    };
+    const service = ApiService.create({
+      baseUrl: 'https://h/api',
+      fallbackStreamUrl: FALLBACK,
+      retryDelayMs: RETRY_MS,
+      transport: new FetchTransport({ fetch }),
+    });
+    expect(await failure(service.getArticles())).toMatchObject({ kind });
+    expect(asked).toHaveLength(attempts);
   });
 });
 

@@ -76,6 +76,187 @@ describe('classifyFailure', () => {
     expect(classifyFailure(error, phase)).toBe(kind);
   });
 
+  // The texts that expo/fetch gives on Android: before the header an Error "fetch failed: "
+  // plus the Java exception, inside the body the exception's message. MODULE is what our
+  // OkHttp module (modules/kz-okhttp) turns the exception into.
+  const MODULE = 'fetch failed: net.korvannezuvek.okhttp.PhaseMarkedIOException: ';
+  const android = (text: string) => new Error(text);
+
+  it.each<[string, FailurePhase, FailureKind, string]>([
+    [
+      'module: connect timeout',
+      'request',
+      'connectionTimeout',
+      `${MODULE}[kz:connect] java.net.SocketTimeoutException: failed to connect to api.korvannezuvek.example/203.0.113.7 (port 443) from /10.0.2.16 (port 48302) after 12000ms`,
+    ],
+    [
+      'module: TLS handshake stalled',
+      'request',
+      'connectionTimeout',
+      `${MODULE}[kz:connect] java.net.SocketTimeoutException: Read timed out`,
+    ],
+    [
+      'module: silent after connecting',
+      'request',
+      'receiveTimeout',
+      `${MODULE}[kz:response] java.net.SocketTimeoutException: timeout`,
+    ],
+    [
+      'module: silent inside the body',
+      'body',
+      'receiveTimeout',
+      '[kz:response] java.net.SocketTimeoutException: timeout / caused by java.net.SocketException: Socket closed: timeout: Socket closed',
+    ],
+    [
+      'module: unresolved host',
+      'request',
+      'connectionError',
+      `${MODULE}[kz:connect] java.net.UnknownHostException: Unable to resolve host "api.korvannezuvek.example": No address associated with hostname`,
+    ],
+    [
+      'module: refused',
+      'request',
+      'connectionError',
+      `${MODULE}[kz:connect] java.net.ConnectException: Failed to connect to /127.0.0.1:8787 / caused by java.net.ConnectException: failed to connect to /127.0.0.1 (port 8787) from /127.0.0.1 (port 51234) after 12000ms: isConnected failed: ECONNREFUSED (Connection refused)`,
+    ],
+    [
+      'module: system connect timeout',
+      'request',
+      'connectionTimeout',
+      `${MODULE}[kz:connect] java.net.ConnectException: Failed to connect to /203.0.113.7:443 / caused by java.net.ConnectException: failed to connect to /203.0.113.7 (port 443) from /10.0.2.16 (port 48302): connect failed: ETIMEDOUT (Connection timed out)`,
+    ],
+    [
+      'module: reset before the header',
+      'request',
+      'connectionError',
+      `${MODULE}[kz:response] java.net.SocketException: Connection reset`,
+    ],
+    [
+      'module: closed before the header',
+      'request',
+      'connectionError',
+      `${MODULE}[kz:response] java.io.IOException: unexpected end of stream on http://127.0.0.1:8787/...`,
+    ],
+    [
+      'module: reset inside the body',
+      'body',
+      'other',
+      '[kz:response] java.net.SocketException: Connection reset: Connection reset',
+    ],
+    [
+      'module: unknown issuer',
+      'request',
+      'badCertificate',
+      `${MODULE}[kz:connect] javax.net.ssl.SSLHandshakeException: java.security.cert.CertPathValidatorException: Trust anchor for certification path not found. / caused by java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.`,
+    ],
+    [
+      'module: expired certificate',
+      'request',
+      'badCertificate',
+      `${MODULE}[kz:connect] javax.net.ssl.SSLHandshakeException: Chain validation failed / caused by java.security.cert.CertPathValidatorException: timestamp check failed`,
+    ],
+    [
+      'module: certificate for another host',
+      'request',
+      'badCertificate',
+      `${MODULE}[kz:connect] javax.net.ssl.SSLPeerUnverifiedException: Hostname api.korvannezuvek.example not verified:`,
+    ],
+    [
+      'module: TLS protocol failure',
+      'request',
+      'other',
+      `${MODULE}[kz:connect] javax.net.ssl.SSLHandshakeException: Read error: ssl=0x7b1c: Failure in SSL library, usually a protocol error`,
+    ],
+    [
+      'module: TLS reset',
+      'request',
+      'other',
+      `${MODULE}[kz:connect] javax.net.ssl.SSLException: Connection reset`,
+    ],
+    [
+      'module: malformed answer',
+      'request',
+      'other',
+      `${MODULE}[kz:response] java.net.ProtocolException: Unexpected status line: HELLO`,
+    ],
+    [
+      'plain: unresolved host',
+      'request',
+      'connectionError',
+      'fetch failed: java.net.UnknownHostException: Unable to resolve host "api.korvannezuvek.example": No address associated with hostname',
+    ],
+    [
+      'plain: refused',
+      'request',
+      'connectionError',
+      'fetch failed: java.net.ConnectException: Failed to connect to /127.0.0.1:8787',
+    ],
+    [
+      'plain: no route',
+      'request',
+      'connectionError',
+      'fetch failed: java.net.NoRouteToHostException: No route to host',
+    ],
+    [
+      'plain: reset before the header',
+      'request',
+      'connectionError',
+      'fetch failed: java.net.SocketException: Connection reset',
+    ],
+    [
+      'plain: closed before the header',
+      'request',
+      'connectionError',
+      'fetch failed: java.io.IOException: unexpected end of stream on http://127.0.0.1:8787/...',
+    ],
+    [
+      'plain: end of file before the header',
+      'request',
+      'connectionError',
+      'fetch failed: java.io.EOFException: \\n not found: limit=0 content=…',
+    ],
+    [
+      'plain: unknown issuer',
+      'request',
+      'badCertificate',
+      'fetch failed: javax.net.ssl.SSLHandshakeException: java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.',
+    ],
+    [
+      'plain: expired certificate',
+      'request',
+      'badCertificate',
+      'fetch failed: javax.net.ssl.SSLHandshakeException: Chain validation failed',
+    ],
+    [
+      'plain: TLS protocol failure',
+      'request',
+      'other',
+      'fetch failed: javax.net.ssl.SSLProtocolException: Read error: ssl=0x7b1c: Failure in SSL library, usually a protocol error',
+    ],
+    [
+      'plain: malformed answer',
+      'request',
+      'other',
+      'fetch failed: java.net.ProtocolException: Unexpected status line: HELLO',
+    ],
+    [
+      'plain: a timeout cannot be placed without the module',
+      'request',
+      'other',
+      'fetch failed: java.net.SocketTimeoutException: timeout',
+    ],
+    ['plain: reset inside the body', 'body', 'other', 'Connection reset'],
+    ['plain: closed inside the body', 'body', 'other', 'unexpected end of stream'],
+    [
+      'plain: a connection text inside the body',
+      'body',
+      'other',
+      'fetch failed: java.net.SocketException: Connection reset',
+    ],
+  ])('Android, %s (%s) -> %s', (_label, phase, kind, text) => {
+    expect(classifyFailure(android(text), phase)).toBe(kind);
+  });
+
   it('takes the first matching row, so more specific rows go first', () => {
     const rules = [
       { kind: 'connectionTimeout' as const, message: /timed out/, note: 'platform text' },

@@ -57,6 +57,19 @@ const CONNECTION_CODES = [
   'UND_ERR_CLOSED',
 ];
 
+// Android, expo/fetch over OkHttp. It carries no code: before the header its text is
+// "fetch failed: " and the Java exception ("java.net.UnknownHostException: Unable to resolve
+// host ..."); inside the body, the exception's message alone. Our OkHttp module
+// (modules/kz-okhttp) wraps every failure in a text that starts with its phase, "[kz:connect] "
+// (no connection yet) or "[kz:response] " (connected), then the original class, message and
+// causes, in the body too.
+const ANDROID_CERTIFICATE =
+  /javax\.net\.ssl\.SSLHandshakeException: .*(?:java\.security\.cert\.|CertPathValidatorException|Trust anchor for certification path|Chain validation failed)/;
+// Exceptions that only happen before any byte of an answer: resolving, connecting, or the
+// connection dropped or closed before the full header (OkHttp's "unexpected end of stream").
+const ANDROID_CONNECTION =
+  /^fetch failed: java\.(?:net\.(?:UnknownHost|Connect|NoRouteToHost|PortUnreachable|Socket)Exception|io\.(?:EOF|IO)Exception)\b/;
+
 export const FAILURE_RULES: readonly FailureRule[] = [
   { kind: 'cancel', name: 'AbortError', note: 'aborted by the caller' },
   { kind: 'badCertificate', codes: CERTIFICATE_CODES, note: 'Node: certificate rejected' },
@@ -86,6 +99,50 @@ export const FAILURE_RULES: readonly FailureRule[] = [
     kind: 'other',
     codePattern: /^HPE_/,
     note: 'Node: malformed HTTP answer',
+  },
+  {
+    kind: 'badCertificate',
+    message: ANDROID_CERTIFICATE,
+    note: 'Android: certificate chain not trusted (unknown issuer, self-signed, expired)',
+  },
+  {
+    kind: 'badCertificate',
+    message: /javax\.net\.ssl\.SSLPeerUnverifiedException/,
+    note: 'Android: certificate not for this host name (or pinning failed)',
+  },
+  { kind: 'other', message: /javax\.net\.ssl\./, note: 'Android: any other TLS failure' },
+  {
+    kind: 'connectionTimeout',
+    message: /\[kz:connect\] java\.net\.SocketTimeoutException/,
+    note: 'Android module: OkHttp gave up connecting (TLS handshake included)',
+  },
+  {
+    kind: 'receiveTimeout',
+    message: /\[kz:response\] java\.net\.SocketTimeoutException/,
+    note: 'Android module: connected, then silent for the read timeout (header or body)',
+  },
+  {
+    kind: 'other',
+    message: /java\.net\.ProtocolException/,
+    note: 'Android: malformed HTTP answer',
+  },
+  {
+    kind: 'connectionTimeout',
+    message: /java\.net\.ConnectException: .*\bETIMEDOUT\b/,
+    phase: 'request',
+    note: 'Android: the system gave up connecting',
+  },
+  {
+    kind: 'connectionError',
+    message: /\[kz:(?:connect|response)\] /,
+    phase: 'request',
+    note: 'Android module: unresolved, refused, unreachable, reset or closed before the header',
+  },
+  {
+    kind: 'connectionError',
+    message: ANDROID_CONNECTION,
+    phase: 'request',
+    note: 'Android without the module: the same failures, told by their exception',
   },
   {
     kind: 'connectionError',

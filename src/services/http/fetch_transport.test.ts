@@ -8,6 +8,7 @@ import {
 } from '../test_support/local_server';
 import {
   FetchTransport,
+  NATIVE_TIMEOUT_GRACE_MS,
   type FetchInit,
   type FetchLike,
   type FetchResponseLike,
@@ -178,8 +179,94 @@ describe('FetchTransport over other fetches', () => {
   it.each<[string, unknown, string]>([
     ['browser', new TypeError('Failed to fetch'), 'connectionError'],
     ['unknown', new RangeError('odd'), 'other'],
+    [
+      'expo/fetch',
+      new Error('fetch failed: java.net.ConnectException: Failed to connect to /127.0.0.1:8787'),
+      'connectionError',
+    ],
   ])('maps a %s rejection through the table', async (_label, rejection, kind) => {
     const fetch: FetchLike = () => Promise.reject(rejection);
     expect((await failure(new FetchTransport({ fetch }).get('http://x/'))).kind).toBe(kind);
+  });
+
+  it.each<[string, string]>([
+    ['[kz:response] java.net.SocketTimeoutException: timeout: timeout', 'receiveTimeout'],
+    ['[kz:response] java.net.SocketException: Connection reset: Connection reset', 'other'],
+    ['Connection reset', 'other'],
+  ])('maps a body that fails with "%s" as a failure inside the body', async (text, kind) => {
+    const reader = {
+      read: jest
+        .fn()
+        .mockResolvedValueOnce({ done: false, value: new Uint8Array([0x5b]) })
+        .mockRejectedValueOnce(new Error(text)),
+      cancel: async () => undefined,
+    };
+    const fetch = fakeFetch({ body: { getReader: () => reader } });
+    expect((await failure(new FetchTransport({ fetch }).get('http://x/'))).kind).toBe(kind);
+  });
+});
+
+describe('FetchTransport over a client that keeps the timeouts itself (Android module)', () => {
+  const never: FetchLike = () => new Promise(() => undefined);
+  const connectTimeout = new Error(
+    'fetch failed: net.korvannezuvek.okhttp.PhaseMarkedIOException: [kz:connect] ' +
+      'java.net.SocketTimeoutException: failed to connect to h/203.0.113.7 (port 443) after 300ms',
+  );
+
+  it("lets the client's connect timeout arrive after the receive period", async () => {
+    const fetch: FetchLike = () =>
+      new Promise((_resolve, reject) => setTimeout(() => reject(connectTimeout), 150));
+    const nativeTimeouts = { connectTimeoutMs: 100, readTimeoutMs: 50 };
+    const timed = new FetchTransport({ fetch, receiveTimeoutMs: 50, nativeTimeouts });
+    expect((await failure(timed.get('http://x/'))).kind).toBe('connectionTimeout');
+    // Without the client's timeouts our clock starts at sending and calls it a receive timeout.
+    const plain = new FetchTransport({ fetch, receiveTimeoutMs: 50 });
+    expect((await failure(plain.get('http://x/'))).kind).toBe('receiveTimeout');
+  });
+
+  it('keeps the receive timeout for each piece of the body', async () => {
+    const reader = { read: () => new Promise(() => undefined), cancel: async () => undefined };
+    const fetch = fakeFetch({ body: { getReader: () => reader } as never });
+    const nativeTimeouts = { connectTimeoutMs: 5_000, readTimeoutMs: 5_000 };
+    const error = await failure(
+      new FetchTransport({ fetch, receiveTimeoutMs: 50, nativeTimeouts }).get('http://x/'),
+    );
+    expect([error.kind, error.message]).toEqual([
+      'receiveTimeout',
+      'No body data within 50 ms: http://x/',
+    ]);
+  });
+
+  it("takes the platform's timeouts with the platform's fetch only", async () => {
+    const nativeTimeouts = { connectTimeoutMs: 20, readTimeoutMs: 30 };
+    let Transport!: typeof FetchTransport;
+    jest.isolateModules(() => {
+      jest.doMock('./platform_fetch', () => ({
+        platformRedirect: 'manual',
+        platformFetch: () => never,
+        platformTimeouts: () => nativeTimeouts,
+      }));
+      Transport = (require('./fetch_transport') as typeof import('./fetch_transport'))
+        .FetchTransport;
+    });
+    // The isolated module has its own TransportError class: compare by shape.
+    const rejection = (promise: Promise<unknown>) =>
+      promise.then(
+        () => undefined,
+        (error: { kind: string; message: string }) => [error.kind, error.message],
+      );
+    const backstop = 20 + 30 + NATIVE_TIMEOUT_GRACE_MS;
+    const started = performance.now();
+    const platform = await rejection(new Transport({ receiveTimeoutMs: 10 }).get('http://x/'));
+    expect(performance.now() - started).toBeGreaterThanOrEqual(backstop - 5);
+    expect(platform).toEqual([
+      'receiveTimeout',
+      `No response header within ${backstop} ms: http://x/`,
+    ]);
+    const given = new Transport({ fetch: never, receiveTimeoutMs: 10 }).get('http://x/');
+    expect(await rejection(given)).toEqual([
+      'receiveTimeout',
+      'No response header within 10 ms: http://x/',
+    ]);
   });
 });

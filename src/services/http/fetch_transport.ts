@@ -1,8 +1,10 @@
 // The transport over WHATWG fetch (Node, browsers, and a fetch such as expo/fetch on Android).
 // Fetch resolves at the response header, so the receive timeout is two clocks: one from
 // sending to the header, one per body piece, which is why the body is read as a stream.
+// Where the platform's client keeps the timeouts itself (Android with our OkHttp module), it
+// tells a connect timeout from a receive timeout, and our clock on the header is a backstop.
 import { classifyFailure, type FailurePhase } from './error_classification';
-import { platformFetch, platformRedirect } from './platform_fetch';
+import { platformFetch, platformRedirect, platformTimeouts } from './platform_fetch';
 import { TransportError, type Transport, type TransportResponse } from './transport';
 
 interface BodyReader {
@@ -30,6 +32,13 @@ export interface FetchInit {
 
 export type FetchLike = (url: string, init: FetchInit) => Promise<FetchResponseLike>;
 
+/** Timeouts kept by the platform's own HTTP client. */
+export interface NativeTimeouts {
+  readonly connectTimeoutMs: number;
+  /** Once connected: until the header, and between two pieces of the body. */
+  readonly readTimeoutMs: number;
+}
+
 export interface ConnectionSettings {
   readonly connectTimeoutMs: number;
   readonly idleTimeoutMs: number;
@@ -51,11 +60,20 @@ export interface FetchTransportOptions {
    * accepts them (a Node dispatcher, for instance). Plain fetch has no such options.
    */
   connectionInit?: (settings: ConnectionSettings) => Record<string, unknown>;
+  /**
+   * Timeouts that the fetch's own client keeps. Its receive period starts once connected,
+   * which fetch does not show, so the wait for the header is then bounded by both periods
+   * and a grace, letting the client's own failure (connect or receive timeout) arrive first.
+   * Defaults to the platform's when the platform's fetch is used.
+   */
+  nativeTimeouts?: NativeTimeouts;
 }
 
 export const DEFAULT_RECEIVE_TIMEOUT_MS = 12_000;
 export const DEFAULT_CONNECT_TIMEOUT_MS = 12_000;
 export const DEFAULT_IDLE_TIMEOUT_MS = 3_000;
+/** How much longer than the native timeouts our backstop on the header waits. */
+export const NATIVE_TIMEOUT_GRACE_MS = 1_000;
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -92,12 +110,18 @@ export class FetchTransport implements Transport {
   private readonly fetchImpl?: FetchLike;
   private readonly redirect: 'manual' | 'follow';
   private readonly receiveTimeoutMs: number;
+  private readonly headerTimeoutMs: number;
   private readonly platformOptions: Record<string, unknown>;
 
   constructor(options: FetchTransportOptions = {}) {
     this.fetchImpl = options.fetch;
     this.redirect = options.redirect ?? platformRedirect;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_RECEIVE_TIMEOUT_MS;
+    const native =
+      options.nativeTimeouts ?? (options.fetch === undefined ? platformTimeouts() : undefined);
+    this.headerTimeoutMs = native
+      ? native.connectTimeoutMs + native.readTimeoutMs + NATIVE_TIMEOUT_GRACE_MS
+      : this.receiveTimeoutMs;
     this.platformOptions =
       options.connectionInit?.({
         connectTimeoutMs: options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS,
@@ -110,18 +134,19 @@ export class FetchTransport implements Transport {
     if (signal?.aborted) throw new TransportError('cancel', `Request cancelled: ${url}`);
     const controller = new AbortController();
     let timedOut = false;
-    const timeOut = (what: string): TransportError => {
+    const timeOut = (what: string, ms = this.receiveTimeoutMs): TransportError => {
       timedOut = true;
       controller.abort();
-      return new TransportError(
-        'receiveTimeout',
-        `No ${what} within ${this.receiveTimeoutMs} ms: ${url}`,
-      );
+      return new TransportError('receiveTimeout', `No ${what} within ${ms} ms: ${url}`);
     };
     // Our own aborts reject fetch with a platform AbortError; say what really happened.
     const failure = (error: unknown, phase: FailurePhase): TransportError => {
       if (error instanceof TransportError) return error;
-      if (timedOut) return timeOut(phase === 'request' ? 'response header' : 'body data');
+      if (timedOut) {
+        return phase === 'request'
+          ? timeOut('response header', this.headerTimeoutMs)
+          : timeOut('body data');
+      }
       if (signal?.aborted) return new TransportError('cancel', `Request cancelled: ${url}`);
       return new TransportError(classifyFailure(error, phase), `${errorText(error)}: ${url}`, {
         cause: error,
@@ -141,8 +166,8 @@ export class FetchTransport implements Transport {
             redirect: this.redirect,
             signal: controller.signal,
           }),
-          this.receiveTimeoutMs,
-          () => timeOut('response header'),
+          this.headerTimeoutMs,
+          () => timeOut('response header', this.headerTimeoutMs),
         );
       } catch (error) {
         throw failure(error, 'request');

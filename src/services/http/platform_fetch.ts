@@ -1,9 +1,19 @@
-// Native and Node: fetch exposes redirects, so the client follows them and counts the hops.
-import type { FetchLike } from './fetch_transport';
+// Android (and Node under test): expo/fetch streams the body and hands redirects back, so the
+// client follows them and counts the hops. It is named here rather than taken from the global
+// fetch, which a build variable can turn back into React Native's (no streaming, redirects
+// followed natively).
+import { fetch as expoFetch } from 'expo/fetch';
+
+import { nativeHttpSettings } from '../../../modules/kz-okhttp';
+import type { FetchLike, NativeTimeouts } from './fetch_transport';
 
 export const platformRedirect: 'manual' | 'follow' = 'manual';
 
-/** The global fetch at the time of the request (test environments may install it late). */
 export function platformFetch(): FetchLike {
-  return globalThis.fetch as unknown as FetchLike;
+  return expoFetch as unknown as FetchLike;
+}
+
+/** The timeouts that our OkHttp module keeps natively, when it is installed (Android). */
+export function platformTimeouts(): NativeTimeouts | undefined {
+  return nativeHttpSettings();
 }

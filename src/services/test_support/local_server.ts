@@ -132,14 +132,19 @@ export function sendJson(res: http.ServerResponse, value: unknown, status = 200)
   res.end(body);
 }
 
-/** Wraps a transport and notes when each request was sent. */
+/** Wraps a transport and notes when each request was sent and when it settled. */
 export class TimedTransport implements Transport {
   readonly sentAt: number[] = [];
+  readonly settledAt: number[] = [];
 
   constructor(private readonly inner: Transport) {}
 
   get(url: string, options?: { signal?: AbortSignal }): Promise<TransportResponse> {
     this.sentAt.push(performance.now());
-    return this.inner.get(url, options);
+    const response = this.inner.get(url, options);
+    // Registered before the caller's own handlers, so it runs first.
+    const settled = () => void this.settledAt.push(performance.now());
+    response.then(settled, settled);
+    return response;
   }
 }
