@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Share } from 'react-native';
+import { Platform, Share } from 'react-native';
 
 import { renderScreen } from '../../jest/render';
 import { settings } from '../config/settings';
@@ -155,6 +155,21 @@ describe('RadioScreen start', () => {
     streamUrl.mockResolvedValue(answer);
     await showRadio();
     expect(mockController.pages[0]).toContain(`src="${expected}"`);
+  });
+
+  it.each([
+    [
+      'plays the fallback for a plain-HTTP stream on another host',
+      'http://autre.test:8000/;',
+      'fallback',
+    ],
+    ['keeps an HTTPS stream', 'https://autre.test/live', 'same'],
+  ])('on Android %s', async (_case, answer, expected) => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    streamUrl.mockResolvedValue(answer);
+    await showRadio();
+    const src = expected === 'fallback' ? settings.fallbackStreamUrl : answer;
+    expect(mockController.pages[0]).toContain(`src="${src}"`);
   });
 
   it('falls back when the address request fails', async () => {

@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 import { type ComponentProps, useEffect, useReducer, useState } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -17,6 +18,7 @@ import { createPlayerWebViewController, PlayerWebView } from '../platform/player
 import type { PlayerWebViewController } from '../platform/player_web_view_types';
 import { shareText } from '../platform/share';
 import { ApiService } from '../services/api_service';
+import { playableStreamUrl } from '../services/stream_address';
 import { fontFamily, palette } from '../theme/app_theme';
 import { LOGO_ASPECT_RATIO, logoSource } from '../widgets/logo_fallback';
 import { useMessageBar } from '../widgets/message_bar';
@@ -126,8 +128,10 @@ class RadioScreenState {
     } catch {
       address = undefined;
     }
-    const streamUrl =
-      address == null || address.trim() === '' ? settings.fallbackStreamUrl : address;
+    const streamUrl = playableStreamUrl(
+      address == null || address.trim() === '' ? settings.fallbackStreamUrl : address,
+      { platform: Platform.OS, fallbackUrl: settings.fallbackStreamUrl },
+    );
     await this.controller.loadHtmlString(playerPage(streamUrl));
   }
 
