@@ -28,7 +28,7 @@ module.exports = defineConfig([
     ignores: ['src/theme/**', 'src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': ['error', rawColour],
-      // Pushed-screen navigation goes through the typed helpers, never string literals elsewhere.
+      // The app's only debug output is its one start-up line (console.log).
       'no-console': ['error', { allow: ['log'] }],
     },
   },
