@@ -18,6 +18,7 @@ import { RadioScheduleScreen } from './screens/radio_schedule_screen';
 import type { RootStackParamList } from './screens/routes';
 import { SplashScreen } from './screens/splash_screen';
 import { NotificationService } from './services/notification_service';
+import { errorText } from './text/error_text';
 import { AppTheme } from './theme/app_theme';
 import { MessageBarProvider } from './widgets/message_bar';
 
@@ -53,10 +54,6 @@ export async function runStartSequence(log: (line: string) => void = console.log
   } catch (error) {
     log(`Firebase non initialisé : ${errorText(error)}`);
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 let startSequence: Promise<void> | undefined;

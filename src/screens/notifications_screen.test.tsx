@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { deferred } from '../../jest/fixtures';
 import { renderScreen } from '../../jest/render';
 import { DateTime } from '../models/models';
 import type { PushListener, PushMessage } from '../platform/push_types';
@@ -48,12 +49,6 @@ async function useService() {
     service,
     receive: (message: PushMessage) => Promise.all(listeners.map((listener) => listener(message))),
   };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 function shownTitles() {

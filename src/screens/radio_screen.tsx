@@ -19,6 +19,8 @@ import type { PlayerWebViewController } from '../platform/player_web_view_types'
 import { shareText } from '../platform/share';
 import { ApiService } from '../services/api_service';
 import { playableStreamUrl } from '../services/stream_address';
+import { errorText } from '../text/error_text';
+import { roundHalfAwayFromZero } from '../text/rounding';
 import { fontFamily, palette } from '../theme/app_theme';
 import { LOGO_ASPECT_RATIO, logoSource } from '../widgets/logo_fallback';
 import { useMessageBar } from '../widgets/message_bar';
@@ -62,12 +64,7 @@ function decimal(value: number): string {
 }
 
 function percent(volume: number): string {
-  const scaled = volume * 100;
-  return `${Math.sign(scaled) * Math.round(Math.abs(scaled))}%`;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return `${roundHalfAwayFromZero(volume * 100)}%`;
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

@@ -1,8 +1,5 @@
 import { DateTime } from '../models/models';
-
-function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
+import { roundHalfAwayFromZero } from './rounding';
 
 /**
  * How long ago `time` was, as a French phrase ("il y a 5 minutes"). A time in the future

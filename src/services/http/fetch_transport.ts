@@ -3,6 +3,7 @@
 // sending to the header, one per body piece, which is why the body is read as a stream.
 // Where the platform's client keeps the timeouts itself (Android with our OkHttp module), it
 // tells a connect timeout from a receive timeout, and our clock on the header is a backstop.
+import { errorText } from '../../text/error_text';
 import { classifyFailure, type FailurePhase } from './error_classification';
 import { platformFetch, platformRedirect, platformTimeouts } from './platform_fetch';
 import { TransportError, type Transport, type TransportResponse } from './transport';
@@ -74,10 +75,6 @@ export const DEFAULT_CONNECT_TIMEOUT_MS = 12_000;
 export const DEFAULT_IDLE_TIMEOUT_MS = 3_000;
 /** How much longer than the native timeouts our backstop on the header waits. */
 export const NATIVE_TIMEOUT_GRACE_MS = 1_000;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Settles like `promise`, or calls `onTimeout` and rejects if it takes longer than `ms`. */
 function withDeadline<T>(promise: Promise<T>, ms: number, onTimeout: () => Error): Promise<T> {

@@ -51,6 +51,27 @@ function listen(server: net.Server): Promise<number> {
   });
 }
 
+/** The handle of a started server; `dropConnections` ends what is still open at close. */
+function localServer(
+  server: net.Server,
+  port: number,
+  t: Tracking,
+  dropConnections: () => void,
+): LocalServer {
+  return {
+    port,
+    origin: `http://127.0.0.1:${port}`,
+    requests: t.requests,
+    later: later(t),
+    close: () =>
+      new Promise((done) => {
+        t.timers.forEach(clearTimeout);
+        dropConnections();
+        server.close(() => done());
+      }),
+  };
+}
+
 export type Handler = (
   req: http.IncomingMessage,
   res: http.ServerResponse,
@@ -62,18 +83,7 @@ export async function startHttpServer(handler: Handler): Promise<LocalServer> {
   const t = tracking();
   const server = http.createServer();
   const port = await listen(server);
-  const local: LocalServer = {
-    port,
-    origin: `http://127.0.0.1:${port}`,
-    requests: t.requests,
-    later: later(t),
-    close: () =>
-      new Promise((done) => {
-        t.timers.forEach(clearTimeout);
-        server.close(() => done());
-        server.closeAllConnections();
-      }),
-  };
+  const local = localServer(server, port, t, () => server.closeAllConnections());
   server.on('request', (req, res) => {
     t.requests.push(req.url ?? '');
     handler(req, res, local);
@@ -89,18 +99,7 @@ export async function startRawServer(
   const sockets = new Set<net.Socket>();
   const server = net.createServer();
   const port = await listen(server);
-  const local: LocalServer = {
-    port,
-    origin: `http://127.0.0.1:${port}`,
-    requests: t.requests,
-    later: later(t),
-    close: () =>
-      new Promise((done) => {
-        t.timers.forEach(clearTimeout);
-        sockets.forEach((socket) => socket.destroy());
-        server.close(() => done());
-      }),
-  };
+  const local = localServer(server, port, t, () => sockets.forEach((socket) => socket.destroy()));
   server.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
