@@ -1,4 +1,4 @@
-import './config/register_typescript';
+import './build_config/register_typescript';
 
 import fs from 'node:fs';
 import path from 'node:path';
@@ -6,8 +6,8 @@ import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withPlugins } from 'expo/config-plugins';
 
-import { assertProductionEnv, cleartextHostOf, googleServicesFile } from './config/build_env';
-import { readPaletteColour } from './config/palette_source';
+import { assertProductionEnv, cleartextHostOf, googleServicesFile } from './build_config/build_env';
+import { readPaletteColour } from './build_config/palette_source';
 import { withFirebaseMessagingService } from './plugins/with_firebase_messaging_service';
 import { withLightTheme } from './plugins/with_light_theme';
 import { withLinkQueries } from './plugins/with_link_queries';

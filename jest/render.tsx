@@ -8,7 +8,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../src/screens/routes';
+import type { RootStackParamList } from '../src/navigation/routes';
 import { MessageBarProvider } from '../src/widgets/message_bar';
 
 type RouteName = keyof RootStackParamList;

@@ -15,7 +15,7 @@ const require = createRequire(import.meta.url);
 const { XML } = require('expo/config-plugins');
 
 // The same module the app and its config read the settings from.
-require('../config/register_typescript.js');
+require('../build_config/register_typescript.js');
 const { settings } = require('../src/config/settings.ts');
 
 const PACKAGE = 'net.korvannezuvek.app';

@@ -15,7 +15,7 @@ import { MoreMenuScreen } from './screens/more_menu_screen';
 import { NotificationsScreen } from './screens/notifications_screen';
 import { PhotosScreen } from './screens/photos_screen';
 import { RadioScheduleScreen } from './screens/radio_schedule_screen';
-import type { RootStackParamList } from './screens/routes';
+import type { RootStackParamList } from './navigation/routes';
 import { SplashScreen } from './screens/splash_screen';
 import { NotificationService } from './services/notification_service';
 import { errorText } from './text/error_text';

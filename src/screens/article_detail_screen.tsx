@@ -11,7 +11,7 @@ import { IconButton } from '../widgets/icon_button';
 import { NetworkImage } from '../widgets/network_image';
 import { usePendingRequest } from '../widgets/pending_request';
 import { TopBar } from '../widgets/top_bar';
-import { useAppNavigation, type RootStackParamList } from './routes';
+import { useAppNavigation, type RootStackParamList } from '../navigation/routes';
 
 /** The article reader: the list's copy at once, the full article once it has arrived. */
 export function ArticleDetailScreen() {

@@ -11,7 +11,7 @@ import { Page } from '../widgets/page';
 import { isEmptyList, RequestOutcome, usePendingRequest } from '../widgets/pending_request';
 import { PressableArea } from '../widgets/pressable_area';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
-import { useAppNavigation } from './routes';
+import { useAppNavigation } from '../navigation/routes';
 
 /** The latest articles: the first as the front-page story, the others as tiles. */
 export function HomeScreen() {

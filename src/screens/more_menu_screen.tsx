@@ -7,7 +7,7 @@ import { shareText } from '../platform/share';
 import { AppTheme, fontFamily, palette } from '../theme/app_theme';
 import { Page } from '../widgets/page';
 import { PressableArea } from '../widgets/pressable_area';
-import { useAppNavigation, type PushableRoute } from './routes';
+import { useAppNavigation, type PushableRoute } from '../navigation/routes';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

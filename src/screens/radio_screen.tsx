@@ -26,7 +26,7 @@ import { LOGO_ASPECT_RATIO, logoSource } from '../widgets/logo_fallback';
 import { useMessageBar } from '../widgets/message_bar';
 import { Page } from '../widgets/page';
 import { PressableArea } from '../widgets/pressable_area';
-import { useAppNavigation } from './routes';
+import { useAppNavigation } from '../navigation/routes';
 
 export const RADIO_SHARE_TEXT = `Écoutez Korvanne Zuvek Radio en direct ! ${settings.websiteUrl}`;
 

@@ -1,4 +1,4 @@
-import { cleartextHostOf } from '../../config/build_env';
+import { cleartextHostOf } from '../../build_config/build_env';
 import { cleartextHost, playableStreamUrl, type StreamAddressRules } from './stream_address';
 
 const FALLBACK = 'http://radio.korvannezuvek.example:8000/;?type=http';

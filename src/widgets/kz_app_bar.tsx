@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation } from '../screens/routes';
+import { useAppNavigation } from '../navigation/routes';
 import { fontFamily, palette } from '../theme/app_theme';
 import { IconButton } from './icon_button';
 import { TopBar } from './top_bar';

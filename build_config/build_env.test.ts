@@ -63,7 +63,7 @@ describe('assertProductionEnv', () => {
   it('refuses the placeholder Firebase file in production', () => {
     const env = {
       ...COMPLETE,
-      KZ_GOOGLE_SERVICES_FILE: 'config/google-services.placeholder.json',
+      KZ_GOOGLE_SERVICES_FILE: 'build_config/google-services.placeholder.json',
       KZ_BUILD_PROFILE: 'production',
     };
     expect(() => assertProductionEnv(env, VARIABLES)).toThrow(/placeholder/);

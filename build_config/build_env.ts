@@ -8,7 +8,7 @@ export type BuildEnv = Readonly<Record<string, string | undefined>>;
 export const GOOGLE_SERVICES_VARIABLE = 'KZ_GOOGLE_SERVICES_FILE';
 
 /** Stand-in with no real keys, so that prebuild and debug builds work without a project. */
-export const PLACEHOLDER_GOOGLE_SERVICES_FILE = './config/google-services.placeholder.json';
+export const PLACEHOLDER_GOOGLE_SERVICES_FILE = './build_config/google-services.placeholder.json';
 
 /** A production build is asked for by our own variable or by EAS's profile name. */
 export function isProductionBuild(env: BuildEnv): boolean {

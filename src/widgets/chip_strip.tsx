@@ -1,0 +1,85 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { palette, fontFamily } from '../theme/app_theme';
+import { PressableArea } from './pressable_area';
+
+interface ChipStripProps {
+  /** Chip labels, in strip order. */
+  labels: readonly string[];
+  selected: string;
+  /** Called for every tap, the selected chip's included: a tap there reloads. */
+  onSelect: (label: string) => void;
+  /** News lets its strip scroll sideways; Events and Photos keep theirs in place. */
+  scrollable?: boolean;
+  testID?: string;
+}
+
+/** One line of choice chips, 16 from each edge and 8 apart; one chip is always selected. */
+export function ChipStrip({
+  labels,
+  selected,
+  onSelect,
+  scrollable = false,
+  testID,
+}: ChipStripProps) {
+  const chips = labels.map((label, index) => {
+    const isSelected = label === selected;
+    return (
+      <PressableArea
+        key={label}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ selected: isSelected }}
+        onPress={() => onSelect(label)}
+        style={[
+          styles.chip,
+          isSelected ? styles.chipSelected : styles.chipUnselected,
+          index < labels.length - 1 && styles.gap,
+        ]}
+        testID={`chip-${label}`}
+      >
+        <Text style={[styles.label, isSelected ? styles.labelSelected : styles.labelUnselected]}>
+          {label}
+        </Text>
+      </PressableArea>
+    );
+  });
+
+  if (scrollable) {
+    return (
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.scrollStrip}
+        contentContainerStyle={styles.row}
+        testID={testID}
+      >
+        {chips}
+      </ScrollView>
+    );
+  }
+  return (
+    <View style={[styles.row, styles.fixedStrip]} testID={testID}>
+      {chips}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrollStrip: { flexGrow: 0, height: 40 },
+  fixedStrip: { height: 40 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  chip: {
+    height: 32,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    justifyContent: 'center',
+  },
+  gap: { marginRight: 8 },
+  chipSelected: { backgroundColor: palette.accentBlue, borderColor: palette.accentBlue },
+  chipUnselected: { backgroundColor: palette.chipBackground, borderColor: palette.chipBorder },
+  label: { fontSize: 14, fontWeight: '500', fontFamily },
+  labelSelected: { color: palette.white },
+  labelUnselected: { color: palette.titleText },
+});
