@@ -20,6 +20,8 @@ export const FAULT_MODES = Object.freeze([
   'html',
   'close',
   'redirect',
+  'empty',
+  'many',
 ]);
 
 /** Query key that marks the service's own redirect hops; never part of a real request. */
@@ -27,6 +29,7 @@ export const HOP_PARAM = '_kz_hop';
 
 const MAX_MS = 120_000;
 const MAX_HOPS = 20;
+const MAX_ITEMS = 5000;
 
 export class FaultError extends Error {}
 
@@ -65,6 +68,9 @@ export function parseFault(input) {
       break;
     case 'redirect':
       fault.hops = input.hops == null ? 1 : integerIn(input.hops, 'hops', 1, MAX_HOPS);
+      break;
+    case 'many':
+      fault.items = integerIn(input.items, 'items', 1, MAX_ITEMS);
       break;
     default:
       break;
@@ -162,6 +168,14 @@ export function deliver(req, res, reply, fault, later) {
       const cut = reply.body.subarray(0, Math.floor(reply.body.length / 2));
       return send(reply.status, reply.headers, cut);
     }
+    case 'empty':
+      return send(200, reply.headers, Buffer.from('[]'));
+    case 'many':
+      return send(
+        200,
+        reply.headers,
+        Buffer.from(JSON.stringify(manyItems(reply.body, fault.items))),
+      );
     case 'pause': {
       const half = Math.max(1, Math.floor(reply.body.length / 2));
       res.writeHead(reply.status, { ...reply.headers, 'Content-Length': reply.body.length });
@@ -173,4 +187,22 @@ export function deliver(req, res, reply, fault, later) {
     default:
       throw new Error(`mode de panne non géré : ${fault.mode}`);
   }
+}
+
+/**
+ * The normal list repeated up to `items` records, each with its own `id` and its own picture
+ * addresses (a `copy` query), so that every record is a separate download.
+ */
+export function manyItems(body, items) {
+  const list = JSON.parse(body.toString('utf8'));
+  if (!Array.isArray(list) || list.length === 0) return [];
+  return Array.from({ length: items }, (_, index) => {
+    const record = { ...list[index % list.length], id: index + 1 };
+    for (const key of ['image_url', 'thumbnail_url']) {
+      if (typeof record[key] === 'string' && record[key] !== '') {
+        record[key] = `${record[key]}${record[key].includes('?') ? '&' : '?'}copy=${index + 1}`;
+      }
+    }
+    return record;
+  });
 }

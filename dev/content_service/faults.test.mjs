@@ -69,6 +69,33 @@ describe('fault modes', () => {
     assert.ok(JSON.parse(res.text).length >= 8);
   });
 
+  it('empty: a well-formed empty list, whatever the query', async () => {
+    await addFault({ endpoint: 'photos', mode: 'empty', query: { category: 'societe' } });
+    const empty = await rawRequest(service.origin, '/api/photos.php?category=societe');
+    assert.equal(empty.status, 200);
+    assert.match(empty.headers['content-type'], /^application\/json/);
+    assert.deepEqual(JSON.parse(empty.text), []);
+    const other = await getJson(service.origin, '/api/photos.php?category=tous');
+    assert.ok(other.json.length > 0);
+  });
+
+  it('many: the normal list repeated to the given length, each record its own picture', async () => {
+    await addFault({ endpoint: 'photos', mode: 'many', items: 500 });
+    const res = await getJson(service.origin, '/api/photos.php?category=tous');
+    assert.equal(res.json.length, 500);
+    assert.deepEqual(
+      res.json.map((photo) => photo.id),
+      Array.from({ length: 500 }, (_, i) => i + 1),
+    );
+    assert.equal(new Set(res.json.map((photo) => photo.image_url)).size, 500);
+    const picture = await rawRequest(
+      service.origin,
+      new URL(res.json[499].image_url).pathname + new URL(res.json[499].image_url).search,
+    );
+    assert.equal(picture.status, 200);
+    assert.throws(() => parseFault({ endpoint: 'photos', mode: 'many' }), /items/);
+  });
+
   it('close: drops the connection without an answer', async () => {
     await addFault({ endpoint: 'articles', mode: 'close', count: 2 });
     await assert.rejects(rawRequest(service.origin, '/api/articles.php?category=toutes'), {
