@@ -33,6 +33,8 @@ function secondsAgo(now, seconds) {
 
 // Each article: `ageSeconds` fixes its age, `picture` its cover (null: the cover that fails).
 // The article without `slug` is a short brief whose list copy already holds its whole text.
+// `label`, when given, is the `category` text as the newsroom's editor typed it, which can
+// differ from the usual label in accents or capitals; the article still belongs to its key.
 const ARTICLES = [
   {
     id: 1213,
@@ -65,6 +67,7 @@ const ARTICLES = [
     id: 1211,
     slug: 'cacao-prix-bord-champ-campagne-intermediaire',
     category: 'economie',
+    label: 'economie',
     ageSeconds: 2 * HOUR + 10 * MINUTE,
     title: 'Cacao : le prix bord-champ reconduit pour la campagne intermédiaire',
     picture: { name: 'article-cacao', caption: 'Séchage des fèves de cacao' },
@@ -130,6 +133,7 @@ const ARTICLES = [
     id: 1206,
     slug: 'rentree-scolaire-fournitures-hausse',
     category: 'societe',
+    label: 'SOCIÉTÉ',
     ageSeconds: 9 * DAY,
     title: "Rentrée scolaire : les parents d'élèves face à la hausse des fournitures",
     picture: { name: 'article-rentree-scolaire', caption: "Marché des fournitures d'Adjamé" },
@@ -223,7 +227,7 @@ function articleRecord(article, origin, now, full) {
     title: article.title,
     image_url:
       origin + (article.picture ? `/images/${article.picture.name}.svg` : MISSING_PICTURE_PATH),
-    category: ARTICLE_CATEGORIES[article.category],
+    category: article.label ?? ARTICLE_CATEGORIES[article.category],
     published_at: formatLocalDateTime(secondsAgo(now, article.ageSeconds)),
   };
   if (article.slug !== undefined) record.slug = article.slug;
@@ -457,12 +461,27 @@ export function listPhotos(category, origin) {
   }));
 }
 
+// Videos, newest first. `picture: null` is the thumbnail that fails (404); one record has lost
+// its video id on the newsroom's side, and one title runs well past two lines on a phone.
 const VIDEOS = [
   ["Le Journal du soir : l'essentiel de l'actualité", 'kZv3tQ8mLpA', '24:12', 3 * HOUR],
   ['Débat : quelle place pour les jeunes en politique ?', 'Rb7-xN2cW0e', '48:05', 26 * HOUR],
+  [
+    "Grand format : Abidjan face aux pluies diluviennes, quartiers inondés, familles relogées et chantiers d'assainissement à l'arrêt, notre équipe a suivi pendant une semaine les habitants de Cocody, d'Adjamé et de Yopougon",
+    'Wq4nB8sLd2R',
+    '32:10',
+    2 * DAY,
+  ],
   ['Reportage : les pêcheurs de la lagune Ébrié', 'pL0aYs_4Ht9', '12:34', 4 * DAY],
-  ['Interview : une start-up ivoirienne du paiement mobile', 'Vq92JdKf1oZ', '09:47', 8 * DAY],
+  [
+    'Interview : une start-up ivoirienne du paiement mobile',
+    'Vq92JdKf1oZ',
+    '09:47',
+    8 * DAY,
+    { brokenThumbnail: true },
+  ],
   ["Zoom sur le marché d'Adjamé à la veille de la rentrée", 'c4NwE7uGm_s', '06:21', 15 * DAY],
+  ['Bande-annonce : la nouvelle saison de Korvanne TV', '', '01:30', 20 * DAY],
   ["Sport : la finale du tournoi inter-quartiers d'Abobo", 'Xo1hT6bPzQk', '15:58', 33 * DAY],
   ['Culture : le festival des arts de la rue de Treichville', 'm8Fj-Lr3VyD', '11:02', 70 * DAY],
   ["Économie : le cacao, de la récolte à l'export", 'Hs5dKw0eNa2', '18:40', 150 * DAY],
@@ -472,13 +491,19 @@ const VIDEOS = [
     '21:15',
     300 * DAY,
   ],
-].map(([title, youtubeId, duration, ageSeconds], i) => ({
+].map(([title, youtubeId, duration, ageSeconds, options = {}], i) => ({
   id: 901 + i,
   title,
   youtubeId,
   duration,
   ageSeconds,
-  picture: { name: `video-${youtubeId}`, caption: title.split(' : ')[0], subtitle: duration },
+  picture: options.brokenThumbnail
+    ? null
+    : {
+        name: `video-${youtubeId || 901 + i}`,
+        caption: title.split(' : ')[0],
+        subtitle: duration,
+      },
 }));
 
 /** Latest videos, newest first. */
@@ -486,7 +511,7 @@ export function listVideos(origin, now = new Date()) {
   return VIDEOS.map((v) => ({
     id: v.id,
     title: v.title,
-    thumbnail_url: `${origin}/images/${v.picture.name}.svg`,
+    thumbnail_url: origin + (v.picture ? `/images/${v.picture.name}.svg` : MISSING_PICTURE_PATH),
     youtube_id: v.youtubeId,
     duration: v.duration,
     published_at: formatLocalDateTime(secondsAgo(now, v.ageSeconds)),
@@ -537,6 +562,6 @@ export const PICTURES = (() => {
   for (const a of ARTICLES) if (a.picture) add('cover', a.category, a.picture);
   for (const e of EVENTS) if (e.picture) add('cover', 'evenement', e.picture);
   for (const p of PHOTOS) add('photo', p.category, p.picture);
-  for (const v of VIDEOS) add('thumb', 'video', v.picture);
+  for (const v of VIDEOS) if (v.picture) add('thumb', 'video', v.picture);
   return all;
 })();

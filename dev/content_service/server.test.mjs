@@ -9,6 +9,13 @@ const service = serviceForTests();
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 const LABELS = { politique: 'Politique', economie: 'Économie', societe: 'Société' };
 
+/** The category key an article's own `category` text stands for, whatever its accents or case. */
+const keyOf = (text) =>
+  text
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .toLowerCase();
+
 function assertPictureUrl(url) {
   assert.equal(typeof url, 'string');
   assert.ok(url.startsWith(`${service.origin}/images/`), `not served here: ${url}`);
@@ -31,7 +38,13 @@ describe('articles', () => {
       times,
       [...times].sort((x, y) => y - x),
     );
-    assert.deepEqual(new Set(list.map((a) => a.category)), new Set(Object.values(LABELS)));
+    assert.deepEqual(new Set(list.map((a) => keyOf(a.category))), new Set(Object.keys(LABELS)));
+  });
+
+  it('has articles whose category text differs from the usual label in accents or case', async () => {
+    const { json: list } = await getJson(service.origin, '/api/articles.php?category=toutes');
+    const unusual = list.filter((a) => !Object.values(LABELS).includes(a.category));
+    assert.deepEqual(unusual.map((a) => a.category).sort(), ['SOCIÉTÉ', 'economie']);
   });
 
   it('has one article without slug, carrying its whole text, and one broken picture', async () => {
@@ -61,10 +74,19 @@ describe('articles', () => {
       assert.ok(list.length >= 3);
       assert.deepEqual(
         list.map((a) => a.id),
-        all.filter((a) => a.category === label).map((a) => a.id),
+        all.filter((a) => keyOf(a.category) === key).map((a) => a.id),
       );
     });
   }
+
+  it('gives each of the four category values a list of its own', async () => {
+    const lists = [];
+    for (const key of ['toutes', ...Object.keys(LABELS)]) {
+      const { json } = await getJson(service.origin, `/api/articles.php?category=${key}`);
+      lists.push(JSON.stringify(json.map((a) => a.id)));
+    }
+    assert.equal(new Set(lists).size, 4);
+  });
 
   it('answers [] for an unknown category and 400 without one', async () => {
     for (const query of ['category=sport', 'category=', 'category=Politique']) {
@@ -178,7 +200,7 @@ describe('photos', () => {
 });
 
 describe('videos', () => {
-  it('lists at least 8 videos with made-up 11-character ids', async () => {
+  it('lists at least 8 videos with made-up 11-character ids, but one without id', async () => {
     const { json: list } = await getJson(service.origin, '/api/videos.php');
     assert.ok(list.length >= 8);
     for (const v of list) {
@@ -190,12 +212,29 @@ describe('videos', () => {
         'title',
         'youtube_id',
       ]);
-      assert.match(v.youtube_id, /^[A-Za-z0-9_-]{11}$/);
       assert.match(v.duration, /^\d{2}:\d{2}$/);
       assert.match(v.published_at, DATE_TIME);
       assertPictureUrl(v.thumbnail_url);
     }
-    assert.equal(new Set(list.map((v) => v.youtube_id)).size, list.length);
+    const ids = list.map((v) => v.youtube_id).filter((id) => id !== '');
+    assert.equal(ids.length, list.length - 1);
+    for (const id of ids) assert.match(id, /^[A-Za-z0-9_-]{11}$/);
+    assert.equal(new Set(ids).size, ids.length);
+  });
+
+  it('has one thumbnail that fails and every other one served', async () => {
+    const { json: list } = await getJson(service.origin, '/api/videos.php');
+    const statuses = [];
+    for (const v of list) {
+      statuses.push((await rawRequest(service.origin, new URL(v.thumbnail_url).pathname)).status);
+    }
+    assert.equal(statuses.filter((status) => status === 404).length, 1);
+    assert.equal(statuses.filter((status) => status === 200).length, list.length - 1);
+  });
+
+  it('has one title far longer than two lines of a phone tile', async () => {
+    const { json: list } = await getJson(service.origin, '/api/videos.php');
+    assert.equal(list.filter((v) => v.title.length > 150).length, 1);
   });
 });
 
