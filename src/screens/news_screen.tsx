@@ -1,5 +1,146 @@
-import { Page } from '../widgets/page';
+import { useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import type { Article } from '../models/models';
+import { useAppNavigation } from '../navigation/routes';
+import { ApiService } from '../services/api_service';
+import { formatRelativeAge } from '../text/relative_age';
+import { AppTheme, fontFamily, palette } from '../theme/app_theme';
+import { AgeText } from '../widgets/article_age';
+import { ChipStrip } from '../widgets/chip_strip';
+import { NetworkImage } from '../widgets/network_image';
+import { Page } from '../widgets/page';
+import { isEmptyList, RequestOutcome, usePendingRequest } from '../widgets/pending_request';
+import { PressableArea } from '../widgets/pressable_area';
+
+/** Chip label -> the value the service knows the category by, in strip order. */
+const categories: ReadonlyMap<string, string> = new Map([
+  ['Toutes', 'toutes'],
+  ['Politique', 'politique'],
+  ['Économie', 'economie'],
+  ['Société', 'societe'],
+]);
+const labels = [...categories.keys()];
+const START_LABEL = 'Toutes';
+
+const requestFor = (label: string) => () =>
+  ApiService.instance.getArticles({ category: categories.get(label) });
+
+/** The articles of one category at a time, chosen on a strip of chips. */
 export function NewsScreen() {
-  return <Page testID="news-screen" />;
+  const [selectedCategory, setSelectedCategory] = useState(START_LABEL);
+  const articlesFuture = usePendingRequest(requestFor(START_LABEL));
+  const navigation = useAppNavigation();
+
+  // Any chip, the selected one too, starts a new request: that is how this screen reloads.
+  const selectCategory = (label: string) => {
+    setSelectedCategory(label);
+    articlesFuture.replace(requestFor(label)).catch(() => {});
+  };
+  const open = (article: Article) => navigation.push('ArticleDetail', { article });
+
+  return (
+    <Page testID="news-screen">
+      <Text style={styles.heading} accessibilityRole="header">
+        Actualités Côte d&apos;Ivoire
+      </Text>
+      <ChipStrip
+        labels={labels}
+        selected={selectedCategory}
+        onSelect={selectCategory}
+        scrollable
+        testID="news-chips"
+      />
+      <View style={styles.content}>
+        <RequestOutcome
+          state={articlesFuture.state}
+          onRetry={() => selectCategory(selectedCategory)}
+          isEmpty={isEmptyList}
+          emptyText="Aucune actualité dans cette catégorie."
+        >
+          {(articles) => (
+            <FlatList
+              testID="news-list"
+              data={articles}
+              keyExtractor={(_article, index) => String(index)}
+              contentContainerStyle={styles.list}
+              // About one screen of cards first; the rest follows as the reader scrolls.
+              initialNumToRender={7}
+              maxToRenderPerBatch={6}
+              windowSize={7}
+              renderItem={({ item }) => <NewsCard article={item} onPress={() => open(item)} />}
+            />
+          )}
+        </RequestOutcome>
+      </View>
+    </Page>
+  );
 }
+
+function NewsCard({ article, onPress }: { article: Article; onPress: () => void }) {
+  return (
+    <View style={styles.card}>
+      <PressableArea
+        style={styles.cardRow}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={`${article.title}, ${formatRelativeAge(article.publishedAt)}, ${article.category}`}
+        accessibilityHint="Ouvre l'article"
+        testID="news-card"
+      >
+        <NetworkImage
+          uri={article.imageUrl}
+          style={styles.thumbnail}
+          fallbackWidth={70}
+          fallbackHeight={70}
+        />
+        <View style={styles.cardText}>
+          <Text style={styles.title} numberOfLines={2}>
+            {article.title}
+          </Text>
+          <View style={styles.meta}>
+            <AgeText time={article.publishedAt} />
+            {/* As received: the service's own spelling, not the chip's. */}
+            <Text style={styles.tag} testID="news-card-category">
+              {article.category}
+            </Text>
+          </View>
+        </View>
+      </PressableArea>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: {
+    padding: 16,
+    fontSize: 16,
+    fontWeight: '700',
+    color: palette.titleText,
+    fontFamily,
+  },
+  content: { flex: 1, marginTop: 12 },
+  list: { paddingHorizontal: 16 },
+  card: { ...AppTheme.lightTheme.card, marginBottom: 10, overflow: 'hidden' },
+  cardRow: { flexDirection: 'row', padding: 8, alignItems: 'center' },
+  thumbnail: { width: 70, height: 70, borderRadius: 8 },
+  cardText: { flex: 1, marginLeft: 12 },
+  title: { fontSize: 14, fontWeight: '600', color: palette.titleText, fontFamily },
+  meta: {
+    marginTop: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  tag: {
+    marginLeft: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 4,
+    overflow: 'hidden',
+    backgroundColor: palette.pageBackground,
+    color: palette.accentBlue,
+    fontSize: 10,
+    fontFamily,
+  },
+});
