@@ -10,11 +10,7 @@ const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 const LABELS = { politique: 'Politique', economie: 'Économie', societe: 'Société' };
 
 /** The category key an article's own `category` text stands for, whatever its accents or case. */
-const keyOf = (text) =>
-  text
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
-    .toLowerCase();
+const keyOf = (text) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 
 function assertPictureUrl(url) {
   assert.equal(typeof url, 'string');

@@ -4,12 +4,12 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Article } from '../models/models';
 import { ApiService } from '../services/api_service';
-import { AppTheme, fontFamily, palette } from '../theme/app_theme';
+import { fontFamily, palette } from '../theme/app_theme';
 import { AgeText } from '../widgets/article_age';
 import { NetworkImage } from '../widgets/network_image';
 import { Page } from '../widgets/page';
 import { isEmptyList, RequestOutcome, usePendingRequest } from '../widgets/pending_request';
-import { PressableArea } from '../widgets/pressable_area';
+import { TappableCard } from '../widgets/tappable_card';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { useAppNavigation } from '../navigation/routes';
 
@@ -91,28 +91,21 @@ function FrontPageCard({ article, onPress }: { article: Article; onPress: () => 
 
 function ArticleTile({ article, onPress }: { article: Article; onPress: () => void }) {
   return (
-    <View style={styles.tile}>
-      <PressableArea
-        style={styles.tileRow}
-        onPress={onPress}
-        accessibilityRole="button"
-        testID="article-tile"
-      >
-        <NetworkImage
-          uri={article.imageUrl}
-          style={styles.thumbnail}
-          fallbackWidth={70}
-          fallbackHeight={70}
-        />
-        <View style={styles.tileText}>
-          <Text style={styles.category}>{article.category.toUpperCase()}</Text>
-          <Text style={styles.tileTitle} numberOfLines={2}>
-            {article.title}
-          </Text>
-          <AgeText time={article.publishedAt} style={styles.tileAge} />
-        </View>
-      </PressableArea>
-    </View>
+    <TappableCard style={styles.tileRow} onPress={onPress} testID="article-tile">
+      <NetworkImage
+        uri={article.imageUrl}
+        style={styles.thumbnail}
+        fallbackWidth={70}
+        fallbackHeight={70}
+      />
+      <View style={styles.tileText}>
+        <Text style={styles.category}>{article.category.toUpperCase()}</Text>
+        <Text style={styles.tileTitle} numberOfLines={2}>
+          {article.title}
+        </Text>
+        <AgeText time={article.publishedAt} style={styles.tileAge} />
+      </View>
+    </TappableCard>
   );
 }
 
@@ -142,8 +135,7 @@ const styles = StyleSheet.create({
     color: palette.titleText,
     fontFamily,
   },
-  tile: { ...AppTheme.lightTheme.card, marginBottom: 10, overflow: 'hidden' },
-  tileRow: { flexDirection: 'row', padding: 8, alignItems: 'center' },
+  tileRow: { padding: 8 },
   thumbnail: { width: 70, height: 70, borderRadius: 8 },
   tileText: { flex: 1, marginLeft: 12, alignItems: 'flex-start' },
   category: { color: palette.accentBlue, fontSize: 11, fontWeight: '700', fontFamily },

@@ -157,7 +157,9 @@ describe('NewsScreen: outcomes', () => {
       'economie',
       'Politique',
     ]);
-    expect(within(screen.getAllByTestId('news-card')[1]).getByText("il y a moins d'une minute")).toBeTruthy();
+    expect(
+      within(screen.getAllByTestId('news-card')[1]).getByText("il y a moins d'une minute"),
+    ).toBeTruthy();
   });
 
   it('cuts the title after two lines and keeps a card with empty fields', async () => {

@@ -5,13 +5,13 @@ import type { Article } from '../models/models';
 import { useAppNavigation } from '../navigation/routes';
 import { ApiService } from '../services/api_service';
 import { formatRelativeAge } from '../text/relative_age';
-import { AppTheme, fontFamily, palette } from '../theme/app_theme';
+import { fontFamily, palette } from '../theme/app_theme';
 import { AgeText } from '../widgets/article_age';
 import { ChipStrip } from '../widgets/chip_strip';
 import { NetworkImage } from '../widgets/network_image';
 import { Page } from '../widgets/page';
 import { isEmptyList, RequestOutcome, usePendingRequest } from '../widgets/pending_request';
-import { PressableArea } from '../widgets/pressable_area';
+import { TappableCard } from '../widgets/tappable_card';
 
 /** Chip label -> the value the service knows the category by, in strip order. */
 const categories: ReadonlyMap<string, string> = new Map([
@@ -79,35 +79,32 @@ export function NewsScreen() {
 
 function NewsCard({ article, onPress }: { article: Article; onPress: () => void }) {
   return (
-    <View style={styles.card}>
-      <PressableArea
-        style={styles.cardRow}
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={`${article.title}, ${formatRelativeAge(article.publishedAt)}, ${article.category}`}
-        accessibilityHint="Ouvre l'article"
-        testID="news-card"
-      >
-        <NetworkImage
-          uri={article.imageUrl}
-          style={styles.thumbnail}
-          fallbackWidth={70}
-          fallbackHeight={70}
-        />
-        <View style={styles.cardText}>
-          <Text style={styles.title} numberOfLines={2}>
-            {article.title}
+    <TappableCard
+      style={styles.cardRow}
+      onPress={onPress}
+      accessibilityLabel={`${article.title}, ${formatRelativeAge(article.publishedAt)}, ${article.category}`}
+      accessibilityHint="Ouvre l'article"
+      testID="news-card"
+    >
+      <NetworkImage
+        uri={article.imageUrl}
+        style={styles.thumbnail}
+        fallbackWidth={70}
+        fallbackHeight={70}
+      />
+      <View style={styles.cardText}>
+        <Text style={styles.title} numberOfLines={2}>
+          {article.title}
+        </Text>
+        <View style={styles.meta}>
+          <AgeText time={article.publishedAt} />
+          {/* As received: the service's own spelling, not the chip's. */}
+          <Text style={styles.tag} testID="news-card-category">
+            {article.category}
           </Text>
-          <View style={styles.meta}>
-            <AgeText time={article.publishedAt} />
-            {/* As received: the service's own spelling, not the chip's. */}
-            <Text style={styles.tag} testID="news-card-category">
-              {article.category}
-            </Text>
-          </View>
         </View>
-      </PressableArea>
-    </View>
+      </View>
+    </TappableCard>
   );
 }
 
@@ -121,8 +118,7 @@ const styles = StyleSheet.create({
   },
   content: { flex: 1, marginTop: 12 },
   list: { paddingHorizontal: 16 },
-  card: { ...AppTheme.lightTheme.card, marginBottom: 10, overflow: 'hidden' },
-  cardRow: { flexDirection: 'row', padding: 8, alignItems: 'center' },
+  cardRow: { padding: 8 },
   thumbnail: { width: 70, height: 70, borderRadius: 8 },
   cardText: { flex: 1, marginLeft: 12 },
   title: { fontSize: 14, fontWeight: '600', color: palette.titleText, fontFamily },

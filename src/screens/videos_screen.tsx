@@ -1,5 +1,189 @@
-import { Page } from '../widgets/page';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-export function VideosScreen() {
-  return <Page testID="videos-screen" />;
+import { settings } from '../config/settings';
+import type { VideoItem } from '../models/models';
+import { launchUrl } from '../platform/url_launcher';
+import { ApiService } from '../services/api_service';
+import { formatRelativeAge } from '../text/relative_age';
+import { AppTheme, fontFamily, palette } from '../theme/app_theme';
+import { AgeText } from '../widgets/article_age';
+import { NetworkImage } from '../widgets/network_image';
+import { Page } from '../widgets/page';
+import { RequestOutcome, usePendingRequest } from '../widgets/pending_request';
+import { PressableArea } from '../widgets/pressable_area';
+import { TappableCard } from '../widgets/tappable_card';
+
+const getVideos = () => ApiService.instance.getVideos();
+
+/**
+ * The video service's watch page. The id is percent-encoded as a query value, so whatever
+ * it holds can only ever be the value of `v` (a real id is unchanged by it).
+ */
+function watchAddress(youtubeId: string) {
+  return `https://${settings.videoHost}/watch?v=${encodeURIComponent(youtubeId)}`;
 }
+
+async function openVideo(video: VideoItem) {
+  let address: string;
+  try {
+    address = watchAddress(video.youtubeId);
+  } catch {
+    // An id that is not even valid text (a lone surrogate) has no address: nothing to open.
+    return;
+  }
+  await launchUrl(address, 'external');
+}
+
+/** The channel's latest videos; a tap hands the watch page to an application outside. */
+export function VideosScreen() {
+  const videosFuture = usePendingRequest(getVideos);
+  const reload = () => void videosFuture.replace(getVideos).catch(() => {});
+
+  return (
+    <Page testID="videos-screen">
+      <RequestOutcome state={videosFuture.state} onRetry={reload}>
+        {(received) => {
+          // A missing result counts as an empty list.
+          const videos = received ?? [];
+          return (
+            <FlatList
+              testID="videos-list"
+              data={videos}
+              keyExtractor={(_video, index) => String(index)}
+              contentContainerStyle={styles.list}
+              ListHeaderComponent={<ChannelHeader empty={videos.length === 0} />}
+              // The header takes the first half of the screen: a few tiles fill the rest.
+              initialNumToRender={5}
+              maxToRenderPerBatch={6}
+              windowSize={7}
+              renderItem={({ item }) => (
+                <VideoTile video={item} onPress={() => void openVideo(item)} />
+              )}
+            />
+          );
+        }}
+      </RequestOutcome>
+    </Page>
+  );
+}
+
+function ChannelHeader({ empty }: { empty: boolean }) {
+  return (
+    <>
+      <Text style={styles.heading} accessibilityRole="header">
+        Korvanne TV / YouTube
+      </Text>
+      {/* Decoration only: nothing to press, nothing to read out. */}
+      <View
+        style={styles.banner}
+        testID="videos-banner"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <MaterialIcons name="play-circle-filled" size={48} color={palette.white} />
+      </View>
+      <View style={styles.sectionRow}>
+        <Text style={styles.sectionTitle} accessibilityRole="header">
+          Nos dernières vidéos
+        </Text>
+        {/* Shown enabled on purpose, with no destination yet: it only gives the press feedback. */}
+        <PressableArea
+          onPress={() => {}}
+          accessibilityRole="button"
+          accessibilityLabel="Voir tout"
+          style={styles.textButton}
+          testID="videos-see-all"
+        >
+          <Text style={styles.textButtonLabel}>Voir tout</Text>
+        </PressableArea>
+      </View>
+      {empty ? (
+        <Text style={styles.emptyText} testID="empty-text">
+          Aucune vidéo disponible pour le moment.
+        </Text>
+      ) : null}
+    </>
+  );
+}
+
+function VideoTile({ video, onPress }: { video: VideoItem; onPress: () => void }) {
+  return (
+    <TappableCard
+      style={styles.entry}
+      onPress={onPress}
+      accessibilityRole="link"
+      accessibilityLabel={`${video.title}, ${formatRelativeAge(video.publishedAt)}`}
+      accessibilityHint="Ouvre la vidéo en dehors de l'application"
+      testID="video-tile"
+    >
+      <View style={styles.thumbnail}>
+        <NetworkImage
+          uri={video.thumbnailUrl}
+          style={StyleSheet.absoluteFill}
+          fallbackWidth={90}
+          fallbackHeight={60}
+        />
+        <View style={styles.playOver}>
+          <MaterialIcons name="play-circle-filled" size={28} color={palette.white} />
+        </View>
+      </View>
+      <View style={styles.entryText}>
+        <Text style={styles.tileTitle} numberOfLines={2}>
+          {video.title}
+        </Text>
+        <AgeText time={video.publishedAt} size={14} style={styles.tileAge} />
+      </View>
+    </TappableCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16 },
+  heading: { fontSize: 16, fontWeight: '700', color: palette.titleText, fontFamily },
+  banner: {
+    marginTop: 12,
+    height: 100,
+    borderRadius: 12,
+    backgroundColor: palette.brandNavy,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sectionRow: {
+    marginTop: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  sectionTitle: { fontSize: 14, fontWeight: '700', color: palette.titleText, fontFamily },
+  textButton: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 20 },
+  textButtonLabel: {
+    fontSize: 14,
+    fontWeight: '500',
+    color: AppTheme.lightTheme.primary,
+    fontFamily,
+  },
+  emptyText: {
+    marginVertical: 24,
+    textAlign: 'center',
+    fontSize: 14,
+    color: palette.titleText,
+    fontFamily,
+  },
+  entry: { padding: 6 },
+  thumbnail: { width: 90, height: 60, borderRadius: 8, overflow: 'hidden' },
+  // Drawn over the picture; taps go through to the tile.
+  playOver: {
+    pointerEvents: 'none',
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  entryText: { flex: 1, marginLeft: 16, marginRight: 8 },
+  tileTitle: { fontSize: 16, color: palette.titleText, fontFamily },
+  tileAge: { marginTop: 2 },
+});
