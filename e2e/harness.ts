@@ -10,8 +10,13 @@ export const ARTIFACTS_DIR = path.resolve(__dirname, '..', 'artifacts', 'e2e');
 
 export interface Fault {
   endpoint: 'articles' | 'article_detail' | 'events' | 'photos' | 'videos' | 'radio' | 'stream';
-  mode: 'status' | 'delay' | 'pause' | 'truncate' | 'html' | 'close' | 'redirect';
+  mode:
+    'status' | 'delay' | 'pause' | 'truncate' | 'html' | 'close' | 'redirect' | 'empty' | 'many';
   status?: number;
+  /** Only requests with these query values. */
+  query?: Record<string, string>;
+  /** `many`: the number of records. */
+  items?: number;
   ms?: number;
   hops?: number;
   count?: number;

@@ -30,6 +30,8 @@ export function ChipStrip({
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ selected: isSelected }}
+        // The web build reads only the aria-* form.
+        aria-selected={isSelected}
         onPress={() => onSelect(label)}
         style={[
           styles.chip,

@@ -1,0 +1,150 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import {
+  closeApp,
+  contentService,
+  eventually,
+  openApp,
+  screenshot,
+  visibleByTestId,
+} from './harness';
+
+interface ServiceVideo {
+  title: string;
+  youtube_id: string;
+  thumbnail_url: string;
+}
+
+async function serviceVideos(): Promise<ServiceVideo[]> {
+  const response = await fetch(`${contentService.url}/api/videos.php`);
+  return (await response.json()) as ServiceVideo[];
+}
+
+const scrollTopOf = (list: Locator) =>
+  list.evaluate((el) => {
+    const scroller = el.scrollHeight > el.clientHeight ? el : (el.firstElementChild as HTMLElement);
+    return scroller.scrollTop;
+  });
+
+const videoRequests = async () =>
+  (await contentService.requests()).filter((r) => r.path === '/api/videos.php');
+
+describe('Videos in the browser', () => {
+  let browser: Browser | undefined;
+  let page: Page;
+
+  const videos = () => visibleByTestId(page, 'videos-screen');
+  const tiles = () => videos().getByTestId('video-tile');
+  const openVideos = async () => {
+    ({ browser, page } = await openApp());
+    // The watch page is outside: answer it here, so nothing leaves the machine.
+    await page
+      .context()
+      .route('https://**/*', (route) => route.fulfill({ contentType: 'text/html', body: 'ok' }));
+    await page.getByTestId('tab-Videos').click();
+  };
+  /** Taps the tile and returns the address of the page the browser opened for it. */
+  const openedAddress = async (tile: Locator) => {
+    const popup = page.context().waitForEvent('page');
+    await tile.click();
+    const opened = await popup;
+    await opened.waitForURL(/\/watch/);
+    return opened.url();
+  };
+
+  afterEach(async () => {
+    await contentService.clearFaults();
+    await closeApp(browser);
+  });
+
+  it('shows the channel header and the tiles in the service’s order', async () => {
+    const expected = await serviceVideos();
+    await openVideos();
+    await tiles().first().waitFor();
+    await videos().getByText('Korvanne TV / YouTube').waitFor();
+    await videos().getByText('Nos dernières vidéos').waitFor();
+    await videos().getByText('Voir tout').waitFor();
+    const texts = await tiles().allInnerTexts();
+    expect(texts.length).toBeGreaterThanOrEqual(4);
+    texts.forEach((text, i) => expect(text).toContain(expected[i].title.slice(0, 20)));
+    await screenshot(page, 'videos');
+  });
+
+  it('shows the placeholder for the thumbnail that fails and cuts the long title at two lines', async () => {
+    const expected = await serviceVideos();
+    const broken = expected.findIndex((v) => v.thumbnail_url.includes('introuvable'));
+    const long = expected.findIndex((v) => v.title.length > 150);
+    await openVideos();
+    const brokenTile = tiles().nth(broken);
+    await brokenTile.scrollIntoViewIfNeeded();
+    await brokenTile.getByTestId('logo-fallback').waitFor({ timeout: 15000 });
+
+    const title = tiles().nth(long).getByText(expected[long].title);
+    await title.scrollIntoViewIfNeeded();
+    const { height, lineHeight, cut } = await title.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return {
+        height: el.getBoundingClientRect().height,
+        lineHeight: parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2,
+        cut: el.scrollHeight > el.clientHeight + 1,
+      };
+    });
+    expect(height).toBeLessThanOrEqual(2 * lineHeight + 1);
+    expect(cut).toBe(true);
+    await screenshot(page, 'videos-placeholder-and-long-title');
+  });
+
+  it('a tile tap offers the watch address to the browser, the empty id ending with "v="', async () => {
+    const expected = await serviceVideos();
+    const withoutId = expected.findIndex((v) => v.youtube_id === '');
+    await openVideos();
+    await tiles().first().waitFor();
+
+    expect(await openedAddress(tiles().first())).toBe(
+      `https://www.youtube.com/watch?v=${expected[0].youtube_id}`,
+    );
+    await tiles().nth(withoutId).scrollIntoViewIfNeeded();
+    expect(await openedAddress(tiles().nth(withoutId))).toBe('https://www.youtube.com/watch?v=');
+    // The app's own page stays where it was.
+    expect(page.url()).not.toContain('youtube');
+  });
+
+  it('shows the header and the empty text for an empty list', async () => {
+    await contentService.setFault({ endpoint: 'videos', mode: 'empty' });
+    await openVideos();
+    await videos().getByText('Aucune vidéo disponible pour le moment.').waitFor();
+    await videos().getByText('Korvanne TV / YouTube').waitFor();
+    await videos().getByText('Voir tout').waitFor();
+    expect(await tiles().count()).toBe(0);
+    await screenshot(page, 'videos-empty');
+  });
+
+  it('shows only the failure panel when the service fails, and retry brings the list', async () => {
+    await contentService.setFault({ endpoint: 'videos', mode: 'status', status: 500 });
+    await openVideos();
+    await videos().getByText('Connexion impossible pour le moment.').waitFor({ timeout: 20000 });
+    expect(await videos().getByText('Korvanne TV / YouTube').count()).toBe(0);
+    await screenshot(page, 'videos-failed');
+
+    await contentService.clearFaults();
+    await videos().getByText('Réessayer').click();
+    await tiles().first().waitFor();
+  });
+
+  it('keeps the list and its scroll position across tabs, without asking again', async () => {
+    await openVideos();
+    const list = videos().getByTestId('videos-list');
+    await tiles().first().waitFor();
+    await tiles().last().scrollIntoViewIfNeeded();
+    const scrollBefore = await scrollTopOf(list);
+    expect(scrollBefore).toBeGreaterThan(0);
+    await contentService.clearRequests();
+
+    await page.getByTestId('tab-Home').click();
+    await visibleByTestId(page, 'home-screen').waitFor();
+    await page.getByTestId('tab-Videos').click();
+    await videos().getByTestId('videos-list').waitFor();
+    expect(await scrollTopOf(videos().getByTestId('videos-list'))).toBe(scrollBefore);
+    await eventually(async () => expect(await videoRequests()).toHaveLength(0), 500);
+  });
+});
