@@ -148,6 +148,15 @@ describe('News in the browser', () => {
     await screenshot(page, 'news-after-tabs');
   });
 
+  it('is usable by keyboard: Enter on a chip selects it', async () => {
+    const [first] = await serviceArticles('societe');
+    await openNews();
+    await chip('Société').focus();
+    await page.keyboard.press('Enter');
+    await news().getByText(first.title).waitFor();
+    expect(await chip('Société').getAttribute('aria-selected')).toBe('true');
+  });
+
   it('opens the reader from a card', async () => {
     const [first] = await serviceArticles('toutes');
     await openNews();

@@ -43,10 +43,15 @@ describe('Videos in the browser', () => {
       .route('https://**/*', (route) => route.fulfill({ contentType: 'text/html', body: 'ok' }));
     await page.getByTestId('tab-Videos').click();
   };
-  /** Taps the tile and returns the address of the page the browser opened for it. */
-  const openedAddress = async (tile: Locator) => {
+  /** Taps the tile (or presses Enter on it) and returns the address the browser opened. */
+  const openedAddress = async (tile: Locator, by: 'tap' | 'keyboard' = 'tap') => {
     const popup = page.context().waitForEvent('page');
-    await tile.click();
+    if (by === 'tap') {
+      await tile.click();
+    } else {
+      await tile.focus();
+      await page.keyboard.press('Enter');
+    }
     const opened = await popup;
     await opened.waitForURL(/\/watch/);
     return opened.url();
@@ -64,6 +69,8 @@ describe('Videos in the browser', () => {
     await videos().getByText('Korvanne TV / YouTube').waitFor();
     await videos().getByText('Nos dernières vidéos').waitFor();
     await videos().getByText('Voir tout').waitFor();
+    // The banner is decoration: screen readers skip it.
+    expect(await videos().getByTestId('videos-banner').getAttribute('aria-hidden')).toBe('true');
     const texts = await tiles().allInnerTexts();
     expect(texts.length).toBeGreaterThanOrEqual(4);
     texts.forEach((text, i) => expect(text).toContain(expected[i].title.slice(0, 20)));
@@ -105,6 +112,9 @@ describe('Videos in the browser', () => {
     );
     await tiles().nth(withoutId).scrollIntoViewIfNeeded();
     expect(await openedAddress(tiles().nth(withoutId))).toBe('https://www.youtube.com/watch?v=');
+    expect(await openedAddress(tiles().nth(1), 'keyboard')).toBe(
+      `https://www.youtube.com/watch?v=${expected[1].youtube_id}`,
+    );
     // The app's own page stays where it was.
     expect(page.url()).not.toContain('youtube');
   });

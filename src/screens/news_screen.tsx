@@ -128,6 +128,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
+  age: { flexShrink: 1 },
   tag: {
     marginLeft: 8,
     paddingHorizontal: 6,

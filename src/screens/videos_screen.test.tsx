@@ -72,7 +72,11 @@ describe('VideosScreen: content', () => {
     expect(within(tile).getByText('Vidéo 1').props.numberOfLines).toBe(2);
     expect(within(tile).getByText("il y a moins d'une minute")).toBeTruthy();
     expect(within(tile).getByTestId('logo-fallback')).toBeTruthy();
-    expect(within(tile).getByText('play-circle-filled')).toBeTruthy();
+    // The play symbol is drawn, but not read out.
+    expect(
+      within(tile).getByText('play-circle-filled', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(within(tile).queryByText('play-circle-filled')).toBeNull();
     expect(within(tile).queryByText('01:00')).toBeNull();
   });
 

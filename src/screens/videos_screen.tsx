@@ -75,12 +75,7 @@ function ChannelHeader({ empty }: { empty: boolean }) {
         Korvanne TV / YouTube
       </Text>
       {/* Decoration only: nothing to press, nothing to read out. */}
-      <View
-        style={styles.banner}
-        testID="videos-banner"
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      >
+      <View style={styles.banner} testID="videos-banner" aria-hidden>
         <MaterialIcons name="play-circle-filled" size={48} color={palette.white} />
       </View>
       <View style={styles.sectionRow}>
@@ -112,7 +107,6 @@ function VideoTile({ video, onPress }: { video: VideoItem; onPress: () => void }
     <TappableCard
       style={styles.entry}
       onPress={onPress}
-      accessibilityRole="link"
       accessibilityLabel={`${video.title}, ${formatRelativeAge(video.publishedAt)}`}
       accessibilityHint="Ouvre la vidéo en dehors de l'application"
       testID="video-tile"
@@ -124,7 +118,7 @@ function VideoTile({ video, onPress }: { video: VideoItem; onPress: () => void }
           fallbackWidth={90}
           fallbackHeight={60}
         />
-        <View style={styles.playOver}>
+        <View style={styles.playOver} aria-hidden>
           <MaterialIcons name="play-circle-filled" size={28} color={palette.white} />
         </View>
       </View>
@@ -155,7 +149,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  sectionTitle: { fontSize: 14, fontWeight: '700', color: palette.titleText, fontFamily },
+  sectionTitle: {
+    flexShrink: 1,
+    fontSize: 14,
+    fontWeight: '700',
+    color: palette.titleText,
+    fontFamily,
+  },
   textButton: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 20 },
   textButtonLabel: {
     fontSize: 14,

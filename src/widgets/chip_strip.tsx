@@ -68,11 +68,12 @@ export function ChipStrip({
 }
 
 const styles = StyleSheet.create({
-  scrollStrip: { flexGrow: 0, height: 40 },
-  fixedStrip: { height: 40 },
+  // Minimum sizes: with large system text the chips grow instead of clipping their labels.
+  scrollStrip: { flexGrow: 0, minHeight: 40 },
+  fixedStrip: { minHeight: 40 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   chip: {
-    height: 32,
+    minHeight: 32,
     paddingHorizontal: 12,
     borderRadius: 8,
     borderWidth: 1,

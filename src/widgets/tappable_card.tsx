@@ -8,7 +8,6 @@ interface TappableCardProps {
   onPress: () => void;
   /** The row inside the card: its inner margin. */
   style?: StyleProp<ViewStyle>;
-  accessibilityRole?: 'button' | 'link';
   accessibilityLabel?: string;
   accessibilityHint?: string;
   testID?: string;
@@ -19,19 +18,14 @@ interface TappableCardProps {
  * A card of the theme holding one row, with the list's gap of 10 below it. The whole card
  * takes the tap, with the standard press feedback clipped to its corners.
  */
-export function TappableCard({
-  onPress,
-  style,
-  accessibilityRole = 'button',
-  children,
-  ...rest
-}: TappableCardProps) {
+export function TappableCard({ onPress, style, children, ...rest }: TappableCardProps) {
   return (
     <View style={styles.card}>
       <PressableArea
         style={[styles.row, style]}
         onPress={onPress}
-        accessibilityRole={accessibilityRole}
+        // A button, so that Enter and Space press it on the web too.
+        accessibilityRole="button"
         {...rest}
       >
         {children}
