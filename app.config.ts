@@ -1,18 +1,15 @@
 import './build_config/register_typescript';
 
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withPlugins } from 'expo/config-plugins';
 
 import { assertProductionEnv, cleartextHostOf, googleServicesFile } from './build_config/build_env';
-import { readPaletteColour } from './build_config/palette_source';
 import { withFirebaseMessagingService } from './plugins/with_firebase_messaging_service';
 import { withLightTheme } from './plugins/with_light_theme';
 import { withLinkQueries } from './plugins/with_link_queries';
 import { withStreamNetworkSecurity } from './plugins/with_stream_network_security';
 import { SETTING_VARIABLES, settings } from './src/config/settings';
+import { palette } from './src/theme/palette';
 
 export const ANDROID_PACKAGE = 'net.korvannezuvek.app';
 export const NOTIFICATION_CHANNEL = 'kz_default_channel';
@@ -22,12 +19,10 @@ export const TARGET_SDK = 36;
 // stays inside it (only the black margin of the image is cut off).
 const LAUNCH_LOGO_WIDTH = 200;
 
-export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+export default ({ config }: ConfigContext): ExpoConfig => {
   assertProductionEnv(process.env, Object.values(SETTING_VARIABLES));
 
-  const themeSource = fs.readFileSync(path.join(projectRoot, 'src/theme/app_theme.ts'), 'utf8');
-  const brandNavy = readPaletteColour(themeSource, 'brandNavy');
-  const black = readPaletteColour(themeSource, 'black');
+  const { brandNavy, black } = palette;
   const streamHost = cleartextHostOf(
     settings.fallbackStreamUrl,
     SETTING_VARIABLES.fallbackStreamUrl,
