@@ -21,6 +21,8 @@ export const palette = {
   scrim80: 'rgba(0, 0, 0, 0.8)',
   transparent: 'rgba(0, 0, 0, 0)',
   snackbarBackground: '#323232',
+  // The toolkit's default colour of a list entry's icons (on-surface-variant of the scheme).
+  defaultIcon: '#44474F',
   // Radio player: the slider's unfilled track (navy at 24 %) and the card's soft shadow.
   sliderTrack: 'rgba(11, 46, 107, 0.24)',
   softShadow: 'rgba(0, 0, 0, 0.06)',
