@@ -70,3 +70,42 @@ describe('app config colours', () => {
     });
   });
 });
+
+describe('release versions', () => {
+  const eas = require('./eas.json') as {
+    cli: { appVersionSource?: string };
+    build: Record<string, { autoIncrement?: boolean }>;
+  };
+
+  it('are kept by EAS and raised for every production build', () => {
+    expect(eas.cli.appVersionSource).toBe('remote');
+    expect(eas.build.production.autoIncrement).toBe(true);
+    // Testers' and development builds do not use up store version codes.
+    expect(eas.build.preview.autoIncrement).toBeUndefined();
+    expect(eas.build.development.autoIncrement).toBeUndefined();
+  });
+
+  it('leave the version code to EAS, the version name to the config', () => {
+    const config = evaluate();
+    expect(config.android?.versionCode).toBeUndefined();
+    expect(config.version).toMatch(/^\d+\.\d+\.\d+$/);
+  });
+});
+
+describe('release builds', () => {
+  it.each(['production', 'preview'])(
+    'refuse a %s build without its variables, rather than target the sample service',
+    (profile) => {
+      const blank = Object.fromEntries(
+        Object.keys(process.env)
+          .filter(
+            (name) => name.startsWith('EXPO_PUBLIC_KZ_') || name === 'KZ_GOOGLE_SERVICES_FILE',
+          )
+          .map((name) => [name, '']),
+      );
+      expect(() => evaluate({ ...blank, EAS_BUILD_PROFILE: profile })).toThrow(
+        /EXPO_PUBLIC_KZ_API_BASE_URL/,
+      );
+    },
+  );
+});

@@ -95,9 +95,9 @@ const steps = [
   },
   () => {
     const { ok, stdout } = run(
-      'sample content service tests',
+      'sample content service and script tests',
       process.execPath,
-      ['--test', 'dev/'],
+      ['--test', 'dev/', 'scripts/'],
       { capture: true },
     );
     addNodeTestCounts(stdout);

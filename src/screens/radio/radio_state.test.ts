@@ -6,6 +6,19 @@ import { FakePlayerController } from './fake_player_controller';
 import { PLAY_SCRIPT, STOP_SCRIPT, volumeScript } from './player_page';
 import { RadioScreenState } from './radio_state';
 
+const LISTED_HOST = 'flux-en-clair.test';
+jest.mock('../../config/settings', () => {
+  const actual = jest.requireActual('../../config/settings');
+  // One more host open to plain HTTP than the default (the fallback's).
+  return {
+    ...actual,
+    settings: {
+      ...actual.settings,
+      cleartextHosts: [...actual.settings.cleartextHosts, LISTED_HOST],
+    },
+  };
+});
+
 let mockController: FakePlayerController;
 jest.mock('../../platform/player_web_view', () => ({
   createPlayerWebViewController: () => mockController,
@@ -89,6 +102,11 @@ describe('radio start', () => {
       'fallback',
     ],
     ['keeps an HTTPS stream', 'https://autre.test/live', 'same'],
+    [
+      'keeps a plain-HTTP stream on a host of the cleartext setting',
+      `http://${LISTED_HOST}:8000/;`,
+      'same',
+    ],
   ])('on Android %s', async (_case, answer, expected) => {
     jest.replaceProperty(Platform, 'OS', 'android');
     streamUrl.mockResolvedValue(answer);

@@ -80,7 +80,11 @@ export class RadioScreenState {
     }
     const streamUrl = playableStreamUrl(
       address == null || address.trim() === '' ? settings.fallbackStreamUrl : address,
-      { platform: Platform.OS, fallbackUrl: settings.fallbackStreamUrl },
+      {
+        platform: Platform.OS,
+        fallbackUrl: settings.fallbackStreamUrl,
+        allowedCleartextHosts: settings.cleartextHosts,
+      },
     );
     await this.controller.loadHtmlString(playerPage(streamUrl));
   }
