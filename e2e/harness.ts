@@ -10,8 +10,11 @@ export const ARTIFACTS_DIR = path.resolve(__dirname, '..', 'artifacts', 'e2e');
 
 export interface Fault {
   endpoint: 'articles' | 'article_detail' | 'events' | 'photos' | 'videos' | 'radio' | 'stream';
-  mode: 'status' | 'delay' | 'pause' | 'truncate' | 'html' | 'close' | 'redirect';
+  mode:
+    'status' | 'delay' | 'pause' | 'truncate' | 'html' | 'close' | 'redirect' | 'empty' | 'many';
   status?: number;
+  items?: number;
+  query?: Record<string, string>;
   ms?: number;
   hops?: number;
   count?: number;
@@ -41,9 +44,14 @@ export const contentService = {
   clearRequests: () => control('DELETE', 'requests'),
 };
 
+/** The phone's page zoomed to 200 %: a 412-wide screen shows 206 CSS pixels. */
+export const ZOOM_200_VIEWPORT = { width: 206, height: 422 } as const;
+
 export interface OpenAppOptions {
   /** Put into localStorage before the app starts. */
   storage?: Record<string, string>;
+  /** The page's size in CSS pixels; a phone's 390 × 844 unless told. */
+  viewport?: { width: number; height: number };
   /** Wait for the tab bar (after the splash). Default true. */
   waitForTabs?: boolean;
 }
@@ -75,7 +83,7 @@ export async function openApp(
 ): Promise<{ browser: Browser; page: Page; consoleLines: string[] }> {
   const browser = await launchBrowser();
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

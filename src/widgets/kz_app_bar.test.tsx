@@ -63,7 +63,7 @@ describe('KZAppBar', () => {
     ])('%s: the title may wrap below the badge and the bar grows', (_case, width, scale, gap) => {
       setWindow(width, scale);
       renderScreen(KZAppBar, { route: 'Main' });
-      expect(titleRow()).toMatchObject({ flexDirection: 'row', flexWrap: 'wrap' });
+      expect(titleRow()).toMatchObject({ flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1 });
       expect(styleOf('kz-app-bar-title')).toMatchObject({ flex: 1, marginLeft: gap });
       // A minimum, not a fixed height: two lines of title make the bar taller.
       let row = screen.getByTestId('kz-app-bar-title').parent!;

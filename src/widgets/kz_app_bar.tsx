@@ -50,7 +50,14 @@ export function KZAppBar() {
 
 const styles = StyleSheet.create({
   // Too narrow for one row (large text, 200 % zoom): "ZUVEK.net" goes under the badge.
-  title: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 4, rowGap: 2 },
+  title: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    flexShrink: 1,
+    alignItems: 'center',
+    columnGap: 4,
+    rowGap: 2,
+  },
   badge: {
     backgroundColor: palette.alertRed,
     borderRadius: 4,
