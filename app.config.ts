@@ -1,18 +1,15 @@
 import './build_config/register_typescript';
 
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withPlugins } from 'expo/config-plugins';
 
-import { assertProductionEnv, cleartextHostOf, googleServicesFile } from './build_config/build_env';
-import { readPaletteColour } from './build_config/palette_source';
+import { assertReleaseEnv, googleServicesFile } from './build_config/build_env';
 import { withFirebaseMessagingService } from './plugins/with_firebase_messaging_service';
 import { withLightTheme } from './plugins/with_light_theme';
 import { withLinkQueries } from './plugins/with_link_queries';
 import { withStreamNetworkSecurity } from './plugins/with_stream_network_security';
-import { SETTING_VARIABLES, settings } from './src/config/settings';
+import { settings } from './src/config/settings';
+import { palette } from './src/theme/palette';
 
 export const ANDROID_PACKAGE = 'net.korvannezuvek.app';
 export const NOTIFICATION_CHANNEL = 'kz_default_channel';
@@ -22,16 +19,10 @@ export const TARGET_SDK = 36;
 // stays inside it (only the black margin of the image is cut off).
 const LAUNCH_LOGO_WIDTH = 200;
 
-export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
-  assertProductionEnv(process.env, Object.values(SETTING_VARIABLES));
+export default ({ config }: ConfigContext): ExpoConfig => {
+  assertReleaseEnv(process.env);
 
-  const themeSource = fs.readFileSync(path.join(projectRoot, 'src/theme/app_theme.ts'), 'utf8');
-  const brandNavy = readPaletteColour(themeSource, 'brandNavy');
-  const black = readPaletteColour(themeSource, 'black');
-  const streamHost = cleartextHostOf(
-    settings.fallbackStreamUrl,
-    SETTING_VARIABLES.fallbackStreamUrl,
-  );
+  const { brandNavy, black } = palette;
 
   const appConfig: ExpoConfig = {
     ...config,
@@ -47,7 +38,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     backgroundColor: black,
     android: {
       package: ANDROID_PACKAGE,
-      versionCode: 1,
+      // No versionCode: EAS keeps it (remote version source) and raises it for every
+      // production build; local builds get the template's 1 (see docs/android.md).
       adaptiveIcon: {
         foregroundImage: './assets/images/adaptive-icon.png',
         backgroundImage: './assets/images/adaptive-icon-background.png',
@@ -122,7 +114,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
 
   return withPlugins(appConfig, [
     withLinkQueries,
-    [withStreamNetworkSecurity, { cleartextHosts: streamHost ? [streamHost] : [] }],
+    [withStreamNetworkSecurity, { cleartextHosts: settings.cleartextHosts }],
     [withFirebaseMessagingService, { defaultChannel: NOTIFICATION_CHANNEL }],
     withLightTheme,
   ]);

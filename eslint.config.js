@@ -6,7 +6,7 @@ const prettierConfig = require('eslint-config-prettier');
 // A raw colour literal outside the theme file: colours live in src/theme only.
 const rawColour = {
   selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
-  message: 'Use a semantic colour from src/theme/app_theme.ts.',
+  message: 'Use a semantic colour from src/theme/palette.ts.',
 };
 
 module.exports = defineConfig([

@@ -151,6 +151,24 @@ describe('live radio in the browser', () => {
     await screenshot(page, 'radio-stream-failed');
   });
 
+  it('does not report a start that "ARRÊTER" called off', async () => {
+    // The stream's answer is held back, so each start is still pending when it is stopped.
+    await contentService.setFault({ endpoint: 'stream', mode: 'delay', ms: 2000 });
+    const frame = await playerFrame(page);
+    for (let round = 0; round < 3; round++) {
+      await visibleByTestId(page, 'radio-play').click();
+      await expectButtons(page, 'playing');
+      await visibleByTestId(page, 'radio-stop').click();
+      await expectButtons(page, 'idle');
+    }
+    await page.waitForTimeout(1000);
+    expect(await page.getByTestId('message-bar').count()).toBe(0);
+
+    await contentService.clearFaults();
+    await visibleByTestId(page, 'radio-play').click();
+    await expectAdvancing(frame);
+  });
+
   it('opens the schedule from "Grille des programmes"', async () => {
     await visibleByTestId(page, 'radio-schedule-button').click();
     const schedule = visibleByTestId(page, 'radio-schedule-screen');

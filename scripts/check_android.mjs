@@ -10,6 +10,8 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
+import { fullName, messagingReceivers, pushReceiversFault } from './push_services.mjs';
+
 const root = path.resolve(import.meta.dirname, '..');
 const require = createRequire(import.meta.url);
 const { XML } = require('expo/config-plugins');
@@ -21,8 +23,6 @@ const { settings } = require('../src/config/settings.ts');
 const PACKAGE = 'net.korvannezuvek.app';
 const TARGET_SDK = '36';
 const CHANNEL = 'kz_default_channel';
-const FIREBASE_SERVICE = 'io.invertase.firebase.messaging.ReactNativeFirebaseMessagingService';
-const MESSAGING_EVENT = 'com.google.firebase.MESSAGING_EVENT';
 const P = (name) => `android.permission.${name}`;
 const REQUIRED_PERMISSIONS = [P('INTERNET'), P('POST_NOTIFICATIONS')];
 // What the libraries that the app uses need besides: Firebase Cloud Messaging (network state,
@@ -93,10 +93,6 @@ function copyProject(destination) {
 
 // --- Manifest helpers (xml2js shapes, as Expo's own plugins read them) ---
 
-function fullName(name, namespace) {
-  return name.startsWith('.') ? `${namespace}${name}` : name;
-}
-
 function permissionsOf(manifest) {
   return asArray(manifest.manifest['uses-permission']).map((entry) => ({
     name: entry.$['android:name'],
@@ -106,12 +102,6 @@ function permissionsOf(manifest) {
 
 function applicationOf(manifest) {
   return asArray(manifest.manifest.application)[0] ?? {};
-}
-
-function handlesMessagingEvent(service) {
-  return asArray(service['intent-filter']).some((filter) =>
-    asArray(filter.action).some((action) => action.$['android:name'] === MESSAGING_EVENT),
-  );
 }
 
 function namespaceOf(sourceDir, manifest) {
@@ -222,6 +212,11 @@ async function checkProject(projectDir) {
       /<style name="AppTheme" parent="Theme\.AppCompat\.Light\.NoActionBar">/.test(styles),
     );
     check('app name', strings.includes('<string name="app_name">Korvanne Zuvek.net</string>'));
+    // expo-system-ui keeps the app light when the system is dark.
+    check(
+      'light interface style set by expo-system-ui',
+      /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/.test(strings),
+    );
   });
   attempt('icons and launch screen', () => {
     const res = path.join(mainDir, 'res');
@@ -287,24 +282,22 @@ async function checkProject(projectDir) {
   });
 
   attempt('Firebase messaging service', () => {
+    const receivers = messagingReceivers(application.service, PACKAGE);
     const removed = new Set(
       asArray(application.service)
         .filter((service) => service.$['tools:node'] === 'remove')
         .map((service) => fullName(service.$['android:name'], PACKAGE)),
     );
-    const receivers = asArray(application.service)
-      .filter((service) => service.$['tools:node'] !== 'remove' && handlesMessagingEvent(service))
-      .map((service) => fullName(service.$['android:name'], PACKAGE));
     for (const { manifest: library, namespace } of libraries) {
-      for (const service of asArray(applicationOf(library).service)) {
-        const name = fullName(service.$['android:name'], namespace);
-        if (handlesMessagingEvent(service) && !removed.has(name)) receivers.push(name);
+      for (const receiver of messagingReceivers(applicationOf(library).service, namespace)) {
+        if (!removed.has(receiver.name)) receivers.push(receiver);
       }
     }
+    const fault = pushReceiversFault(receivers);
     check(
       'push messages reach Firebase messaging service only',
-      receivers.length === 1 && receivers[0] === FIREBASE_SERVICE,
-      `MESSAGING_EVENT handled by: ${receivers.join(', ') || 'nothing'}`,
+      fault === undefined,
+      `MESSAGING_EVENT handled by: ${receivers.map((r) => `${r.name} (${r.priority})`).join(', ') || 'nothing'}${fault ? `; ${fault}` : ''}`,
     );
   });
 
@@ -330,6 +323,11 @@ async function checkProject(projectDir) {
       }
     }
     check('meta-data merge without conflicts', conflicts.length === 0, conflicts.join('; '));
+    check(
+      'local notifications take the small icon @drawable/notification_icon',
+      ours.get('expo.modules.notifications.default_notification_icon')?.['android:resource'] ===
+        '@drawable/notification_icon',
+    );
     check(
       'default notification channel',
       ours.get('com.google.firebase.messaging.default_notification_channel_id')?.[
@@ -409,8 +407,7 @@ function checkOkHttpModule(projectDir, expoModules) {
 }
 
 async function checkNetworkSecurity(appDir, application) {
-  const expectedHost = new URL(settings.fallbackStreamUrl).hostname.replace(/^\[(.*)\]$/, '$1');
-  const plainHttp = new URL(settings.fallbackStreamUrl).protocol === 'http:';
+  const expectedHosts = [...settings.cleartextHosts].sort();
   check(
     'network security config referenced',
     application.$?.['android:networkSecurityConfig'] === '@xml/network_security_config' &&
@@ -430,13 +427,10 @@ async function checkNetworkSecurity(appDir, application) {
     }));
   check('cleartext refused by default', base?.$?.cleartextTrafficPermitted === 'false');
   check(
-    'cleartext allowed for the fallback stream host alone',
-    plainHttp
-      ? cleartextHosts.length === 1 &&
-          cleartextHosts[0].host === expectedHost &&
-          !cleartextHosts[0].subdomains
-      : cleartextHosts.length === 0,
-    `${cleartextHosts.map((entry) => entry.host).join(', ') || 'none'} (fallback ${settings.fallbackStreamUrl})`,
+    'cleartext allowed for the hosts of the cleartext setting alone, without subdomains',
+    JSON.stringify(cleartextHosts.map((entry) => entry.host).sort()) ===
+      JSON.stringify(expectedHosts) && cleartextHosts.every((entry) => !entry.subdomains),
+    `${cleartextHosts.map((entry) => entry.host).join(', ') || 'none'} (setting: ${expectedHosts.join(', ') || 'none'})`,
   );
   for (const sourceSet of ['debug', 'debugOptimized']) {
     const debugFile = path.join(
@@ -454,22 +448,49 @@ async function checkNetworkSecurity(appDir, application) {
   }
 }
 
-function checkProductionGuard(projectDir) {
+function checkReleaseGuard(projectDir) {
   const cleared = Object.fromEntries(
     Object.keys(process.env)
       .filter((name) => name.startsWith('EXPO_PUBLIC_KZ_') || name === 'KZ_GOOGLE_SERVICES_FILE')
       .map((name) => [name, '']),
   );
-  const result = run('npx', ['expo', 'config', '--type', 'public', '--json'], projectDir, {
-    ...cleared,
+  const config = (extraEnv) =>
+    run('npx', ['expo', 'config', '--type', 'public', '--json'], projectDir, {
+      ...cleared,
+      ...extraEnv,
+    });
+  for (const profile of ['production', 'preview']) {
+    const result = config({ EAS_BUILD_PROFILE: profile });
+    check(
+      `${profile} config without its variables fails, naming them`,
+      result.status !== 0 &&
+        result.output.includes('EXPO_PUBLIC_KZ_API_BASE_URL') &&
+        result.output.includes('KZ_GOOGLE_SERVICES_FILE'),
+      `exit ${result.status} in ${result.seconds} s`,
+    );
+  }
+  // Every variable present, but the content service on plain HTTP.
+  const fakeServices = path.join(projectDir, 'google-services.release-check.json');
+  fs.copyFileSync(
+    path.join(projectDir, 'build_config', 'google-services.placeholder.json'),
+    fakeServices,
+  );
+  const wrongForm = config({
     KZ_BUILD_PROFILE: 'production',
+    KZ_GOOGLE_SERVICES_FILE: fakeServices,
+    EXPO_PUBLIC_KZ_API_BASE_URL: 'http://api.korvannezuvek.example/api',
+    EXPO_PUBLIC_KZ_FALLBACK_STREAM_URL: 'http://radio.korvannezuvek.example:8000/;?type=http',
+    EXPO_PUBLIC_KZ_WEBSITE_URL: 'https://korvannezuvek.example',
+    EXPO_PUBLIC_KZ_VIDEO_HOST: 'www.youtube.com',
+    EXPO_PUBLIC_KZ_PHONE_DIAL: '+2250700000000',
+    EXPO_PUBLIC_KZ_PHONE_DISPLAY: '+225 07 00 00 00 00',
+    EXPO_PUBLIC_KZ_CONTACT_EMAIL: 'contact@korvannezuvek.example',
   });
   check(
-    'production config without its variables fails, naming them',
-    result.status !== 0 &&
-      result.output.includes('EXPO_PUBLIC_KZ_API_BASE_URL') &&
-      result.output.includes('KZ_GOOGLE_SERVICES_FILE'),
-    `exit ${result.status} in ${result.seconds} s`,
+    'production config with a setting in the wrong form fails, naming it',
+    wrongForm.status !== 0 &&
+      /EXPO_PUBLIC_KZ_API_BASE_URL must be an https address/.test(wrongForm.output),
+    `exit ${wrongForm.status} in ${wrongForm.seconds} s`,
   );
 }
 
@@ -523,11 +544,13 @@ async function main() {
       projectDir,
     );
     if (check('expo prebuild --platform android', prebuild.status === 0, `${prebuild.seconds} s`)) {
+      const notices = prebuild.output.split('\n').filter((line) => /Install expo-|»/.test(line));
+      check('prebuild without notices', notices.length === 0, notices.join(' | '));
       await checkProject(projectDir);
     } else {
       console.log(prebuild.output.split('\n').slice(-30).join('\n'));
     }
-    checkProductionGuard(projectDir);
+    checkReleaseGuard(projectDir);
   } finally {
     cleanup();
   }

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Every test of the project, in order: lint, type check, unit and component tests, the
-// sample service's own tests, web export, browser tests, Android project and bundle checks.
+// sample service's own tests, web export, the settings each export carries, browser tests,
+// Android project and bundle checks.
 // Stops at the first failing step and ends with one summary line.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -94,9 +95,9 @@ const steps = [
   },
   () => {
     const { ok, stdout } = run(
-      'sample content service tests',
+      'sample content service and script tests',
       process.execPath,
-      ['--test', 'dev/'],
+      ['--test', 'dev/', 'scripts/'],
       { capture: true },
     );
     addNodeTestCounts(stdout);
@@ -104,6 +105,8 @@ const steps = [
   },
   () =>
     run('web export', npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web']).ok,
+  () =>
+    run('settings carried by each export', process.execPath, ['scripts/check_web_settings.mjs']).ok,
   () => {
     if (!ensureChromium()) return false;
     const out = path.join(reports, 'e2e.json');

@@ -156,6 +156,25 @@ describe('mistyped keys, per record', () => {
     expect(error.message).toContain(`"${key}"`);
   });
 
+  it.each(
+    Object.keys(converters).flatMap((record) =>
+      [null, undefined, [{ title: 'A' }], 42, 'Titre', false].map(
+        (value) => [record, value] as const,
+      ),
+    ),
+  )('%s fails on the non-object %j with RecordFormatError', (record, value) => {
+    let thrown: unknown;
+    try {
+      converters[record](value as unknown as Json);
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(RecordFormatError);
+    const error = thrown as RecordFormatError;
+    expect([error.record, error.key, error.value]).toEqual([record, undefined, value]);
+    expect(error.message).toMatch(new RegExp(`^${record}\\.fromJson: expected a JSON object`));
+  });
+
   it('reports the first mistyped key in field order', () => {
     expect(() => VideoItem.fromJson({ duration: 1, thumbnail_url: 2 })).toThrow(
       expect.objectContaining({ key: 'thumbnail_url' }),

@@ -6,15 +6,17 @@ export { DateTime };
 
 type JsonObject = Record<string, unknown>;
 
-/** A value under a known key has the wrong JSON type. */
+/** A value of the wrong JSON type: the whole value (no key), or the value under a known key. */
 export class RecordFormatError extends Error {
   constructor(
     readonly record: string,
-    readonly key: string,
+    readonly key: string | undefined,
     readonly value: unknown,
   ) {
     super(
-      `${record}.fromJson: "${key}" must be a string, null or missing, got ${jsonTypeOf(value)}`,
+      key === undefined
+        ? `${record}.fromJson: expected a JSON object, got ${jsonTypeOf(value)}`
+        : `${record}.fromJson: "${key}" must be a string, null or missing, got ${jsonTypeOf(value)}`,
     );
     this.name = 'RecordFormatError';
   }
@@ -33,7 +35,7 @@ function member(json: JsonObject, key: string): unknown {
 
 function requireObject(record: string, json: unknown): JsonObject {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new TypeError(`${record}.fromJson: expected a JSON object, got ${jsonTypeOf(json)}`);
+    throw new RecordFormatError(record, undefined, json);
   }
   return json as JsonObject;
 }

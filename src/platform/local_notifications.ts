@@ -30,9 +30,9 @@ export const localNotifications: LocalNotificationsLayer = {
     return Platform.OS === 'android';
   },
 
-  // The default icon needs no call: with no icon configured, expo-notifications uses the
-  // launcher icon (@mipmap/ic_launcher). No response listener is added, so a tap only opens
-  // the app.
+  // The default icon needs no call: expo-notifications' config plugin builds the small icon
+  // @drawable/notification_icon from the app config and names it in the manifest, and every
+  // notification takes it. No response listener is added, so a tap only opens the app.
   initialize: async () => {
     setNotificationHandler({ handleNotification: async () => foregroundBehavior });
   },

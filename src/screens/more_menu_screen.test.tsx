@@ -3,6 +3,7 @@ import { Share } from 'react-native';
 
 import { renderScreen } from '../../jest/render';
 import { settings } from '../config/settings';
+import { palette } from '../theme/app_theme';
 import { MoreMenuScreen } from './more_menu_screen';
 
 const ROWS = [
@@ -24,6 +25,15 @@ describe('MoreMenuScreen', () => {
     const rows = screen.getAllByTestId(/^menu-entry-/).map((row) => row.props.accessibilityLabel);
     expect(rows).toEqual(ROWS);
     expect(screen.getByText('Plus')).toBeTruthy();
+  });
+
+  it('ends each row with a chevron in the default icon colour', () => {
+    renderScreen(MoreMenuScreen, { route: 'MoreMenu' });
+    const chevrons = screen.UNSAFE_getAllByProps({ name: 'chevron-right' });
+    expect(chevrons.map((chevron) => chevron.props.color)).toEqual(
+      Array(5).fill(palette.defaultIcon),
+    );
+    expect(palette.defaultIcon).not.toBe(palette.greyText);
   });
 
   it.each([

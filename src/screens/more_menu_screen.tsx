@@ -67,7 +67,7 @@ function MenuRow({ title, icon, onPress }: { title: string; icon: IconName; onPr
       >
         <MaterialIcons name={icon} size={24} color={palette.accentBlue} />
         <Text style={styles.title}>{title}</Text>
-        <MaterialIcons name="chevron-right" size={24} color={palette.greyText} />
+        <MaterialIcons name="chevron-right" size={24} color={palette.defaultIcon} />
       </PressableArea>
     </View>
   );

@@ -197,6 +197,21 @@ describe('NotificationsScreen', () => {
     expect(StyleSheet.flatten(body.props.style).minHeight).toBeGreaterThan(0);
   });
 
+  it('keeps the line of an empty title as high as a written one', async () => {
+    const { receive } = await useService();
+    await receive({ notification: { title: '', body: 'Texte seul' } });
+
+    renderNotifications();
+    const card = await screen.findByTestId('notification-card');
+
+    const title = within(card).getByTestId('notification-title');
+    expect(title.props.children).toBe('');
+    const { minHeight, lineHeight } = StyleSheet.flatten(title.props.style);
+    expect(lineHeight).toBeGreaterThan(0);
+    expect(minHeight).toBe(lineHeight);
+    expect(within(card).getByTestId('notification-body').props.children).toBe('Texte seul');
+  });
+
   it('shows the empty text when the store cannot be read', async () => {
     const { service } = await useService();
     jest.spyOn(service, 'getHistory').mockRejectedValueOnce(new Error('store closed'));

@@ -1,77 +1,34 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Platform, Share } from 'react-native';
+import { Share } from 'react-native';
 
 import { renderScreen } from '../../jest/render';
 import { settings } from '../config/settings';
-import type {
-  NavigationDelegate,
-  PlayerWebViewController,
-} from '../platform/player_web_view_types';
 import { ApiService } from '../services/api_service';
 import { MESSAGE_BAR_DURATION_MS } from '../widgets/message_bar';
+import { FakePlayerController } from './radio/fake_player_controller';
+import { PLAY_SCRIPT, STOP_SCRIPT, volumeScript } from './radio/player_page';
 import { RadioScreen } from './radio_screen';
 
-/** Records what the screen asks of the web view; the test decides every outcome. */
-class FakeController implements PlayerWebViewController {
-  readonly calls: string[] = [];
-  readonly pages: string[] = [];
-  readonly scripts: string[] = [];
-  private delegate: NavigationDelegate = {};
-  private readonly channels = new Map<string, (message: string) => void>();
-  loadOutcome: () => Promise<void> = async () => {};
-  runOutcome: (script: string) => Promise<void> = async () => {};
+/** The fake's page events reach the screen inside act, as the view's would. */
+const finishPage = () => act(() => mockController.finishPage());
+const post = (name: string, text: string) => act(() => mockController.post(name, text));
 
-  setJavaScriptMode(mode: string) {
-    this.calls.push(`javaScript:${mode}`);
-  }
-  setNavigationDelegate(delegate: NavigationDelegate) {
-    this.calls.push('navigationDelegate');
-    this.delegate = delegate;
-  }
-  setMediaPlaybackRequiresUserGesture(required: boolean) {
-    this.calls.push(`mediaNeedsGesture:${required}`);
-  }
-  addJavaScriptChannel(name: string, onMessage: (message: string) => void) {
-    this.calls.push(`channel:${name}`);
-    this.channels.set(name, onMessage);
-  }
-  loadHtmlString(html: string) {
-    this.calls.push('load');
-    this.pages.push(html);
-    return this.loadOutcome();
-  }
-  runJavaScript(script: string) {
-    this.scripts.push(script);
-    return this.runOutcome(script);
-  }
-
-  finishPage() {
-    act(() => this.delegate.onPageFinished?.('about:blank'));
-  }
-  post(name: string, text: string) {
-    act(() => this.channels.get(name)?.(text));
-  }
-}
-
-let mockController: FakeController;
+let mockController: FakePlayerController;
 jest.mock('../platform/player_web_view', () => ({
   createPlayerWebViewController: () => mockController,
   PlayerWebView: () => null,
 }));
 
-const PLAY =
-  "var p = document.getElementById('player');p.play().catch(function(e) { AudioError.postMessage(e.message || e.toString()); });";
-const STOP = "var p = document.getElementById('player'); p.pause(); p.currentTime = 0;";
-const volumeScript = (value: string) => `document.getElementById('player').volume = ${value};`;
+const PLAY = PLAY_SCRIPT;
+const STOP = STOP_SCRIPT;
 const STREAM = 'http://127.0.0.1:8787/stream/live';
 
-let streamUrl: jest.SpyInstance;
 let nowPlaying: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockController = new FakeController();
-  streamUrl = jest.spyOn(ApiService.instance, 'getRadioStreamUrl').mockResolvedValue(STREAM);
+  mockController = new FakePlayerController();
+  jest.spyOn(ApiService.instance, 'getRadioStreamUrl').mockResolvedValue(STREAM);
   nowPlaying = jest.spyOn(ApiService.instance, 'getNowPlaying').mockResolvedValue(undefined);
 });
 
@@ -93,7 +50,7 @@ async function showRadio() {
 
 async function showReadyRadio() {
   const view = await showRadio();
-  mockController.finishPage();
+  finishPage();
   await settle();
   mockController.scripts.length = 0;
   return view;
@@ -119,63 +76,12 @@ function expectState(state: 'idle' | 'starting' | 'playing') {
 const messageBar = () => screen.queryByTestId('message-bar');
 
 describe('RadioScreen start', () => {
-  it('sets up the web view in order, then loads the page', async () => {
+  it('starts idle with its page loaded and "EN DIRECT" shown', async () => {
     await showRadio();
-    expect(mockController.calls).toEqual([
-      'javaScript:unrestricted',
-      'navigationDelegate',
-      'mediaNeedsGesture:false',
-      'channel:AudioError',
-      'load',
-    ]);
+    expect(mockController.pages).toHaveLength(1);
     expect(nowPlaying).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('radio-status')).toHaveTextContent('EN DIRECT');
     expectState('idle');
-  });
-
-  it('writes the page exactly, the double quote escaped and the ampersand kept', async () => {
-    streamUrl.mockResolvedValue('http://radio.test:8000/live?a=1&b="x"');
-    await showRadio();
-    expect(mockController.pages).toEqual([
-      '<!DOCTYPE html>\n' +
-        '<html>\n' +
-        '<body style="margin:0;background:#000;">\n' +
-        '  <audio id="player" src="http://radio.test:8000/live?a=1&b=&quot;x&quot;" preload="none"\n' +
-        "    onerror=\"AudioError.postMessage('Erreur de chargement du flux (code ' + (this.error ? this.error.code : '?') + ')')\"></audio>\n" +
-        '</body>\n' +
-        '</html>\n',
-    ]);
-  });
-
-  it.each([
-    ['blank', '  \t ', settings.fallbackStreamUrl],
-    ['empty', '', settings.fallbackStreamUrl],
-    ['missing', undefined, settings.fallbackStreamUrl],
-    ['blanks around an address', ' http://r.test/x ', ' http://r.test/x '],
-  ])('uses the right address for a %s answer', async (_, answer, expected) => {
-    streamUrl.mockResolvedValue(answer);
-    await showRadio();
-    expect(mockController.pages[0]).toContain(`src="${expected}"`);
-  });
-
-  it.each([
-    [
-      'plays the fallback for a plain-HTTP stream on another host',
-      'http://autre.test:8000/;',
-      'fallback',
-    ],
-    ['keeps an HTTPS stream', 'https://autre.test/live', 'same'],
-  ])('on Android %s', async (_case, answer, expected) => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    streamUrl.mockResolvedValue(answer);
-    await showRadio();
-    const src = expected === 'fallback' ? settings.fallbackStreamUrl : answer;
-    expect(mockController.pages[0]).toContain(`src="${src}"`);
-  });
-
-  it('falls back when the address request fails', async () => {
-    streamUrl.mockRejectedValue(new Error('réseau'));
-    await showRadio();
-    expect(mockController.pages[0]).toContain(`src="${settings.fallbackStreamUrl}"`);
   });
 
   it('stays silent when the first load fails', async () => {
@@ -187,31 +93,6 @@ describe('RadioScreen start', () => {
 });
 
 describe('RadioScreen playback', () => {
-  it('before the page is ready: fetches the address again, loads, waits 400 ms, plays', async () => {
-    await showRadio();
-    fireEvent.press(screen.getByTestId('radio-play'));
-    await settle();
-    expectState('starting');
-    expect(streamUrl).toHaveBeenCalledTimes(2);
-    expect(mockController.pages).toHaveLength(2);
-    await settle(399);
-    expect(mockController.scripts).toEqual([]);
-    await settle(1);
-    expect(mockController.scripts).toEqual([PLAY]);
-    expectState('playing');
-    expect(nowPlaying).toHaveBeenCalledTimes(2);
-  });
-
-  it('once the page is ready: runs only the play script', async () => {
-    await showReadyRadio();
-    fireEvent.press(screen.getByTestId('radio-play'));
-    await settle();
-    expect(mockController.scripts).toEqual([PLAY]);
-    expect(streamUrl).toHaveBeenCalledTimes(1);
-    expect(mockController.pages).toHaveLength(1);
-    expectState('playing');
-  });
-
   it('shows the starting state while the play script runs', async () => {
     await showReadyRadio();
     let evaluated!: () => void;
@@ -244,7 +125,7 @@ describe('RadioScreen playback', () => {
     await showRadio();
     fireEvent.press(screen.getByTestId('radio-play'));
     await settle(100);
-    mockController.post('AudioError', 'Erreur de chargement du flux (code 4)');
+    post('AudioError', 'Erreur de chargement du flux (code 4)');
     expectState('idle');
     expect(screen.getByTestId('message-bar')).toHaveTextContent(
       'Impossible de démarrer la radio : Erreur de chargement du flux (code 4)',
@@ -258,8 +139,8 @@ describe('RadioScreen playback', () => {
     await showReadyRadio();
     fireEvent.press(screen.getByTestId('radio-play'));
     await settle();
-    mockController.post('AudioError', 'Erreur de chargement du flux (code 4)');
-    mockController.post('AudioError', 'Failed to load because no supported source was found.');
+    post('AudioError', 'Erreur de chargement du flux (code 4)');
+    post('AudioError', 'Failed to load because no supported source was found.');
     expect(screen.getByTestId('message-bar')).toHaveTextContent(
       'Impossible de démarrer la radio : Erreur de chargement du flux (code 4)',
     );
@@ -275,7 +156,7 @@ describe('RadioScreen playback', () => {
     await showReadyRadio();
     fireEvent.press(screen.getByTestId('radio-play'));
     await settle();
-    mockController.post('AudioError', 'NotAllowedError');
+    post('AudioError', 'NotAllowedError');
     expectState('idle');
     expect(screen.getByTestId('message-bar')).toHaveTextContent(
       'Impossible de démarrer la radio : NotAllowedError',
@@ -308,7 +189,7 @@ describe('RadioScreen playback', () => {
     await settle();
     act(() => view.navigationRef.goBack());
     await settle();
-    mockController.post('AudioError', 'trop tard');
+    post('AudioError', 'trop tard');
     expect(messageBar()).toBeNull();
   });
 });
@@ -318,8 +199,8 @@ describe('RadioScreen volume', () => {
     await showRadio();
     expect(screen.getByTestId('radio-volume-percent')).toHaveTextContent('80%');
     expect(mockController.scripts).toEqual([]);
-    mockController.finishPage();
-    expect(mockController.scripts).toEqual([volumeScript('0.8')]);
+    finishPage();
+    expect(mockController.scripts).toEqual([volumeScript(0.8)]);
   });
 
   it.each([
@@ -332,7 +213,9 @@ describe('RadioScreen volume', () => {
     await showReadyRadio();
     fireEvent(screen.getByTestId('radio-volume-slider'), 'valueChange', value);
     await settle();
-    expect(mockController.scripts).toEqual([volumeScript(written)]);
+    expect(mockController.scripts).toEqual([
+      `document.getElementById('player').volume = ${written};`,
+    ]);
     expect(screen.getByTestId('radio-volume-percent')).toHaveTextContent(label);
     expect(screen.getByTestId(icon)).toBeTruthy();
   });
@@ -345,8 +228,8 @@ describe('RadioScreen volume', () => {
     expect(mockController.scripts).toEqual([]);
     expect(screen.getByTestId('radio-volume-percent')).toHaveTextContent('0%');
     expect(screen.getByTestId('radio-volume-icon-muted')).toBeTruthy();
-    mockController.finishPage();
-    expect(mockController.scripts).toEqual([volumeScript('0.0')]);
+    finishPage();
+    expect(mockController.scripts).toEqual([volumeScript(0)]);
   });
 });
 

@@ -4,7 +4,6 @@ import { Image } from 'expo-image';
 import { type ComponentProps, useEffect, useReducer, useState } from 'react';
 import {
   ActivityIndicator,
-  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -14,12 +13,8 @@ import {
 } from 'react-native';
 
 import { settings } from '../config/settings';
-import { createPlayerWebViewController, PlayerWebView } from '../platform/player_web_view';
-import type { PlayerWebViewController } from '../platform/player_web_view_types';
+import { PlayerWebView } from '../platform/player_web_view';
 import { shareText } from '../platform/share';
-import { ApiService } from '../services/api_service';
-import { playableStreamUrl } from '../services/stream_address';
-import { errorText } from '../text/error_text';
 import { roundHalfAwayFromZero } from '../text/rounding';
 import { fontFamily, palette } from '../theme/app_theme';
 import { LOGO_ASPECT_RATIO, logoSource } from '../widgets/logo_fallback';
@@ -27,181 +22,12 @@ import { useMessageBar } from '../widgets/message_bar';
 import { Page } from '../widgets/page';
 import { PressableArea } from '../widgets/pressable_area';
 import { useAppNavigation } from '../navigation/routes';
+import { RadioScreenState } from './radio/radio_state';
 
 export const RADIO_SHARE_TEXT = `Écoutez Korvanne Zuvek Radio en direct ! ${settings.websiteUrl}`;
 
-const START_FAILED = 'Impossible de démarrer la radio : ';
-/** The pause after loading the page on a first "LIRE", so the page can finish loading. */
-const PAGE_SETTLE_MS = 400;
-const START_VOLUME = 0.8;
-
-const PLAY_SCRIPT =
-  "var p = document.getElementById('player');" +
-  'p.play().catch(function(e) { AudioError.postMessage(e.message || e.toString()); });';
-const STOP_SCRIPT = "var p = document.getElementById('player'); p.pause(); p.currentTime = 0;";
-
-/** Keeps the address inside its double-quoted attribute; nothing else is touched. */
-function escapeAttribute(value: string): string {
-  return value.replaceAll('"', '&quot;');
-}
-
-function playerPage(streamUrl: string): string {
-  const lines = [
-    '<!DOCTYPE html>',
-    '<html>',
-    '<body style="margin:0;background:#000;">',
-    `  <audio id="player" src="${escapeAttribute(streamUrl)}" preload="none"`,
-    `    onerror="AudioError.postMessage('Erreur de chargement du flux (code ' + (this.error ? this.error.code : '?') + ')')"></audio>`,
-    '</body>',
-    '</html>',
-  ];
-  return lines.map((line) => `${line}\n`).join('');
-}
-
-/** The shortest decimal that reads back as the same number, with ".0" for whole numbers. */
-function decimal(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
-}
-
 function percent(volume: number): string {
   return `${roundHalfAwayFromZero(volume * 100)}%`;
-}
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** The radio's state and operations; the component draws it after every change. */
-class RadioScreenState {
-  readonly controller: PlayerWebViewController = createPlayerWebViewController();
-  playing = false;
-  starting = false;
-  volume = START_VOLUME;
-  nowPlayingTitle: string | undefined = undefined;
-  private pageReady = false;
-  private mounted = false;
-  private started = false;
-
-  constructor(
-    private readonly redraw: () => void,
-    private showMessage: (text: string) => void,
-  ) {}
-
-  /** Runs the start steps once; returns the unmount. */
-  mount(showMessage: (text: string) => void): () => void {
-    this.showMessage = showMessage;
-    this.mounted = true;
-    if (!this.started) {
-      this.started = true;
-      this.start();
-    }
-    return () => {
-      this.mounted = false;
-    };
-  }
-
-  private start(): void {
-    const controller = this.controller;
-    controller.setJavaScriptMode('unrestricted');
-    controller.setNavigationDelegate({
-      onPageFinished: () => {
-        this.pageReady = true;
-        void this.setJsVolume(this.volume);
-      },
-    });
-    controller.setMediaPlaybackRequiresUserGesture(false);
-    controller.addJavaScriptChannel('AudioError', (message) => this.onAudioError(message));
-    void this.loadNowPlaying();
-    // A failure here stays silent: page ready stays false and "LIRE" loads the page again.
-    this.initStream().catch(() => {});
-  }
-
-  private update(): void {
-    if (this.mounted) this.redraw();
-  }
-
-  private async initStream(): Promise<void> {
-    let address: string | null | undefined;
-    try {
-      address = await ApiService.instance.getRadioStreamUrl();
-    } catch {
-      address = undefined;
-    }
-    const streamUrl = playableStreamUrl(
-      address == null || address.trim() === '' ? settings.fallbackStreamUrl : address,
-      { platform: Platform.OS, fallbackUrl: settings.fallbackStreamUrl },
-    );
-    await this.controller.loadHtmlString(playerPage(streamUrl));
-  }
-
-  readonly play = async (): Promise<void> => {
-    if (this.playing || this.starting) return;
-    this.starting = true;
-    this.update();
-    try {
-      if (!this.pageReady) {
-        await this.initStream();
-        await wait(PAGE_SETTLE_MS);
-      }
-      await this.controller.runJavaScript(PLAY_SCRIPT);
-      this.playing = true;
-      this.starting = false;
-      this.update();
-    } catch (error) {
-      this.starting = false;
-      this.update();
-      if (this.mounted) this.showMessage(START_FAILED + errorText(error));
-      return;
-    }
-    void this.loadNowPlaying();
-  };
-
-  readonly stop = async (): Promise<void> => {
-    try {
-      await this.controller.runJavaScript(STOP_SCRIPT);
-    } catch {
-      // Idle all the same.
-    }
-    if (this.mounted) {
-      this.playing = false;
-      this.redraw();
-    }
-  };
-
-  readonly changeVolume = (value: number): void => {
-    this.volume = value;
-    this.update();
-    void this.setJsVolume(value);
-  };
-
-  private async setJsVolume(value: number): Promise<void> {
-    if (!this.pageReady) return;
-    try {
-      await this.controller.runJavaScript(
-        `document.getElementById('player').volume = ${decimal(value)};`,
-      );
-    } catch {
-      // The next change or page load sets it again.
-    }
-  }
-
-  private async loadNowPlaying(): Promise<void> {
-    let title: string | undefined;
-    try {
-      title = await ApiService.instance.getNowPlaying();
-    } catch {
-      return;
-    }
-    if (!this.mounted) return;
-    this.nowPlayingTitle = title;
-    this.redraw();
-  }
-
-  private onAudioError(message: string): void {
-    if (!this.mounted) return;
-    this.playing = false;
-    this.starting = false;
-    this.redraw();
-    this.showMessage(START_FAILED + message);
-  }
 }
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -13,7 +13,8 @@ import {
   TransportError,
   type ApiServiceOptions,
 } from './api_service';
-import { FetchTransport, type FetchLike } from './http/fetch_transport';
+import { FetchTransport } from './http/fetch_transport';
+import type { FetchLike } from './http/transport';
 import {
   closedPort,
   nodeFetch,

@@ -2,12 +2,7 @@
 // conversion inside the retry policy, which retries only failures of getting an answer at all.
 import { settings } from '../config/settings';
 import { Article, EventItem, PhotoItem, RadioProgram, VideoItem } from '../models/models';
-import {
-  DEFAULT_CONNECT_TIMEOUT_MS,
-  DEFAULT_IDLE_TIMEOUT_MS,
-  DEFAULT_RECEIVE_TIMEOUT_MS,
-  FetchTransport,
-} from './http/fetch_transport';
+import { DEFAULT_RECEIVE_TIMEOUT_MS, FetchTransport } from './http/fetch_transport';
 import { DEFAULT_MAX_REDIRECTS, HttpClient, type DecodedBody } from './http/http_client';
 import { TransportError, type FailureKind, type Transport } from './http/transport';
 
@@ -25,13 +20,15 @@ export class ResponseShapeError extends Error {
 export interface ApiServiceOptions {
   baseUrl: string;
   fallbackStreamUrl: string;
-  /** Defaults to a fetch transport with the timeouts below (ignored when one is given). */
+  /** Defaults to a fetch transport with the receive timeout below (ignored when one is given). */
   transport: Transport;
   /** The first retry waits this long, the second twice as long. */
   retryDelayMs: number;
-  connectTimeoutMs: number;
+  /**
+   * The connect timeout and the idle connections' lifetime are the platform client's own:
+   * our OkHttp module's on Android (12 s, 3 s), the browser's on the web.
+   */
   receiveTimeoutMs: number;
-  idleTimeoutMs: number;
   maxRedirects: number;
 }
 
@@ -97,8 +94,6 @@ export class ApiService {
       options.transport ??
       new FetchTransport({
         receiveTimeoutMs: options.receiveTimeoutMs ?? DEFAULT_RECEIVE_TIMEOUT_MS,
-        connectTimeoutMs: options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS,
-        idleTimeoutMs: options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS,
       });
     const http = new HttpClient(
       transport,

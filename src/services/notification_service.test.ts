@@ -155,6 +155,21 @@ describe('stored history', () => {
     expect(store.titles).toEqual(expected);
   });
 
+  it('loses none of 100 overlapping alerts saved by two instances over one store', async () => {
+    const first = setUp();
+    const secondPush = fakePush();
+    const second = NotificationService.create({ ...first.layers, push: secondPush.layer });
+    await Promise.all([first.service.init(), second.init()]);
+
+    await Promise.all(
+      Array.from({ length: 100 }, (_, i) =>
+        (i % 2 === 0 ? first.push : secondPush).foreground(alert(`a${i + 1}`)),
+      ),
+    );
+
+    expect(first.store.titles).toEqual(Array.from({ length: 100 }, (_, i) => `a${100 - i}`));
+  });
+
   it('keeps exactly the 100 newest of 130 overlapping alerts', async () => {
     const { service, store, push } = setUp();
     await service.init();

@@ -108,6 +108,26 @@ function decodeHistory(stored: string | null): AppNotification[] {
   }
 }
 
+/**
+ * The saves of each stored value, one after another, whichever service instance runs them:
+ * each reads the value afresh, so overlapping alerts each leave their entry. On Android a
+ * background message received while the app is alive runs in this same runtime and joins
+ * the same line.
+ */
+const saveLines = new WeakMap<PreferenceStore, Map<string, Promise<void>>>();
+
+function inLine(store: PreferenceStore, key: string, save: () => Promise<void>): Promise<void> {
+  let lines = saveLines.get(store);
+  if (!lines) saveLines.set(store, (lines = new Map()));
+  const run = (lines.get(key) ?? Promise.resolve()).then(save);
+  // A failed save fails its caller only; the next one still runs.
+  lines.set(
+    key,
+    run.catch(() => {}),
+  );
+  return run;
+}
+
 /** Push intake and the persisted history of received alerts, newest first. */
 export class NotificationService {
   private static shared: NotificationService | undefined;
@@ -124,13 +144,6 @@ export class NotificationService {
   ): NotificationService {
     return new NotificationService(layers, topicWaitMs);
   }
-
-  /**
-   * The saves of this context, one after another: each reads the stored value afresh, so
-   * overlapping alerts each leave their entry. On Android a background message received
-   * while the app is alive runs in this same context and joins the same line.
-   */
-  private saves: Promise<void> = Promise.resolve();
 
   private constructor(
     private readonly layers: NotificationLayers,
@@ -176,10 +189,7 @@ export class NotificationService {
   }
 
   private save(message: PushMessage): Promise<void> {
-    const run = this.saves.then(() => this.insert(message));
-    // A failed save fails its caller only; the next one still runs.
-    this.saves = run.catch(() => {});
-    return run;
+    return inLine(this.layers.preferences, HISTORY_KEY, () => this.insert(message));
   }
 
   private async insert(message: PushMessage): Promise<void> {

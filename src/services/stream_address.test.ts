@@ -1,4 +1,3 @@
-import { cleartextHostOf } from '../../build_config/build_env';
 import { cleartextHost, playableStreamUrl, type StreamAddressRules } from './stream_address';
 
 const FALLBACK = 'http://radio.korvannezuvek.example:8000/;?type=http';
@@ -75,13 +74,5 @@ describe('cleartextHost', () => {
     ['radio.example:8000', undefined],
   ])('%j -> %j', (url, host) => {
     expect(cleartextHost(url)).toBe(host);
-  });
-
-  it.each([
-    'http://Radio.Example:8000/;?type=http',
-    'http://[FD00::7]:8000/;',
-    'https://r.example/',
-  ])('names the same host as the network security configuration for %s', (url) => {
-    expect(cleartextHost(url)).toBe(cleartextHostOf(url, 'EXPO_PUBLIC_KZ_FALLBACK_STREAM_URL'));
   });
 });

@@ -1,27 +1,18 @@
 // Which stream address the player can actually open. A release build on Android refuses plain
-// HTTP except to the fallback stream's host (network security configuration), so another
-// plain-HTTP address from the service would fail there: a listener would rather hear the
+// HTTP except to the hosts of the cleartext setting (network security configuration), so a
+// plain-HTTP address on another host would fail there: a listener would rather hear the
 // station on the fallback address than see an error.
+import { cleartextHost } from '../config/cleartext_hosts';
+
+export { cleartextHost };
 
 export interface StreamAddressRules {
   /** `Platform.OS`. */
   readonly platform: string;
   /** Played instead of an address that the platform would refuse. */
   readonly fallbackUrl: string;
-  /** Hosts open to plain HTTP; by default the fallback address's own, as in the app config. */
+  /** Hosts open to plain HTTP (the cleartext setting); by default the fallback address's own. */
   readonly allowedCleartextHosts?: readonly string[];
-}
-
-/** The host of a plain-HTTP address, lower case, IPv6 without brackets; else undefined. */
-export function cleartextHost(url: string): string | undefined {
-  let parsed: URL;
-  try {
-    parsed = new URL(url.trim());
-  } catch {
-    return undefined;
-  }
-  if (parsed.protocol !== 'http:' || parsed.hostname === '') return undefined;
-  return parsed.hostname.replace(/^\[(.*)\]$/, '$1').toLowerCase();
 }
 
 /**

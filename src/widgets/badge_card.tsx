@@ -59,8 +59,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, marginHorizontal: 16 },
-  title: { fontSize: 16, lineHeight: 22, color: palette.titleText, fontFamily },
-  // An empty second line still takes its place.
+  // An empty line still takes its place.
+  title: { fontSize: 16, lineHeight: 22, minHeight: 22, color: palette.titleText, fontFamily },
   subtitle: { fontSize: 14, lineHeight: 20, minHeight: 20, color: palette.greyText, fontFamily },
   gap: { height: 10 },
 });

@@ -6,14 +6,13 @@ import {
   startHttpServer,
   type LocalServer,
 } from '../test_support/local_server';
+import { FetchTransport, NATIVE_TIMEOUT_GRACE_MS } from './fetch_transport';
 import {
-  FetchTransport,
-  NATIVE_TIMEOUT_GRACE_MS,
+  TransportError,
   type FetchInit,
   type FetchLike,
   type FetchResponseLike,
-} from './fetch_transport';
-import { TransportError } from './transport';
+} from './transport';
 
 const RECEIVE_MS = 200;
 let servers: LocalServer[] = [];
@@ -153,27 +152,11 @@ describe('FetchTransport over other fetches', () => {
     );
   });
 
-  it('gives the connection settings to a fetch that takes them, and sends a plain GET', async () => {
+  it('sends a plain GET that no cache may hold back or answer', async () => {
     const fetch = fakeFetch({});
-    const connectionInit = jest.fn(() => ({ dispatcher: 'agent' }));
-    await new FetchTransport({
-      fetch,
-      connectTimeoutMs: 1234,
-      idleTimeoutMs: 567,
-      connectionInit,
-    }).get('http://x/');
-    expect(connectionInit).toHaveBeenCalledWith({ connectTimeoutMs: 1234, idleTimeoutMs: 567 });
-    expect(fetch.inits[0]).toMatchObject({
-      dispatcher: 'agent',
-      method: 'GET',
-      redirect: 'manual',
-    });
-    expect(Object.keys(fetch.inits[0]).sort()).toEqual([
-      'dispatcher',
-      'method',
-      'redirect',
-      'signal',
-    ]);
+    await new FetchTransport({ fetch }).get('http://x/');
+    expect(fetch.inits[0]).toMatchObject({ method: 'GET', redirect: 'manual', cache: 'no-store' });
+    expect(Object.keys(fetch.inits[0]).sort()).toEqual(['cache', 'method', 'redirect', 'signal']);
   });
 
   it.each<[string, unknown, string]>([

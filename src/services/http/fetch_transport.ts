@@ -1,49 +1,21 @@
 // The transport over WHATWG fetch (Node, browsers, and a fetch such as expo/fetch on Android).
-// Fetch resolves at the response header, so the receive timeout is two clocks: one from
-// sending to the header, one per body piece, which is why the body is read as a stream.
-// Where the platform's client keeps the timeouts itself (Android with our OkHttp module), it
-// tells a connect timeout from a receive timeout, and our clock on the header is a backstop.
+// Fetch resolves at the response header, so the receive timeout is two clocks: one up to the
+// header, one per body piece, which is why the body is read as a stream. Browsers and Node's
+// fetch do not show when the connection is made, so there the header clock runs from the call,
+// connecting included. Where the platform's client keeps the timeouts itself (Android with our
+// OkHttp module), its read timeout starts once the request is sent and tells a connect timeout
+// from a receive timeout; our clock on the header is then only a backstop.
 import { errorText } from '../../text/error_text';
 import { classifyFailure, type FailurePhase } from './error_classification';
 import { platformFetch, platformRedirect, platformTimeouts } from './platform_fetch';
-import { TransportError, type Transport, type TransportResponse } from './transport';
-
-interface BodyReader {
-  read(): Promise<{ done: boolean; value?: Uint8Array }>;
-  cancel(reason?: unknown): Promise<void>;
-}
-
-/** The part of a fetch Response that the transport reads. */
-export interface FetchResponseLike {
-  readonly status: number;
-  readonly url: string;
-  readonly type?: string;
-  readonly headers: { forEach(callback: (value: string, name: string) => void): void };
-  /** Absent on fetches that cannot stream (React Native's own). */
-  readonly body?: { getReader(): BodyReader } | null;
-  arrayBuffer(): Promise<ArrayBuffer>;
-}
-
-export interface FetchInit {
-  method: 'GET';
-  redirect: 'manual' | 'follow';
-  signal: AbortSignal;
-  [platformOption: string]: unknown;
-}
-
-export type FetchLike = (url: string, init: FetchInit) => Promise<FetchResponseLike>;
-
-/** Timeouts kept by the platform's own HTTP client. */
-export interface NativeTimeouts {
-  readonly connectTimeoutMs: number;
-  /** Once connected: until the header, and between two pieces of the body. */
-  readonly readTimeoutMs: number;
-}
-
-export interface ConnectionSettings {
-  readonly connectTimeoutMs: number;
-  readonly idleTimeoutMs: number;
-}
+import {
+  TransportError,
+  type FetchLike,
+  type FetchResponseLike,
+  type NativeTimeouts,
+  type Transport,
+  type TransportResponse,
+} from './transport';
 
 export interface FetchTransportOptions {
   /** Defaults to the platform's fetch, looked up at each request. */
@@ -54,13 +26,6 @@ export interface FetchTransportOptions {
    */
   redirect?: 'manual' | 'follow';
   receiveTimeoutMs?: number;
-  connectTimeoutMs?: number;
-  idleTimeoutMs?: number;
-  /**
-   * Extra fetch options that carry the connect and keep-alive settings on a platform that
-   * accepts them (a Node dispatcher, for instance). Plain fetch has no such options.
-   */
-  connectionInit?: (settings: ConnectionSettings) => Record<string, unknown>;
   /**
    * Timeouts that the fetch's own client keeps. Its receive period starts once connected,
    * which fetch does not show, so the wait for the header is then bounded by both periods
@@ -71,8 +36,6 @@ export interface FetchTransportOptions {
 }
 
 export const DEFAULT_RECEIVE_TIMEOUT_MS = 12_000;
-export const DEFAULT_CONNECT_TIMEOUT_MS = 12_000;
-export const DEFAULT_IDLE_TIMEOUT_MS = 3_000;
 /** How much longer than the native timeouts our backstop on the header waits. */
 export const NATIVE_TIMEOUT_GRACE_MS = 1_000;
 
@@ -108,7 +71,6 @@ export class FetchTransport implements Transport {
   private readonly redirect: 'manual' | 'follow';
   private readonly receiveTimeoutMs: number;
   private readonly headerTimeoutMs: number;
-  private readonly platformOptions: Record<string, unknown>;
 
   constructor(options: FetchTransportOptions = {}) {
     this.fetchImpl = options.fetch;
@@ -119,11 +81,6 @@ export class FetchTransport implements Transport {
     this.headerTimeoutMs = native
       ? native.connectTimeoutMs + native.readTimeoutMs + NATIVE_TIMEOUT_GRACE_MS
       : this.receiveTimeoutMs;
-    this.platformOptions =
-      options.connectionInit?.({
-        connectTimeoutMs: options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS,
-        idleTimeoutMs: options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS,
-      }) ?? {};
   }
 
   async get(url: string, options: { signal?: AbortSignal } = {}): Promise<TransportResponse> {
@@ -158,10 +115,10 @@ export class FetchTransport implements Transport {
       try {
         response = await withDeadline(
           fetchImpl(url, {
-            ...this.platformOptions,
             method: 'GET',
             redirect: this.redirect,
             signal: controller.signal,
+            cache: 'no-store',
           }),
           this.headerTimeoutMs,
           () => timeOut('response header', this.headerTimeoutMs),

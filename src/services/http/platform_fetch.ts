@@ -5,7 +5,7 @@
 import { fetch as expoFetch } from 'expo/fetch';
 
 import { nativeHttpSettings } from '../../../modules/kz-okhttp';
-import type { FetchLike, NativeTimeouts } from './fetch_transport';
+import type { FetchLike, NativeTimeouts } from './transport';
 
 export const platformRedirect: 'manual' | 'follow' = 'manual';
 

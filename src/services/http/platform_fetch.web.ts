@@ -1,6 +1,6 @@
 // Browsers answer a manual redirect with an opaque response and no Location, so the browser
 // follows redirects itself (its own hop limit applies, not ours).
-import type { FetchLike, NativeTimeouts } from './fetch_transport';
+import type { FetchLike, NativeTimeouts } from './transport';
 
 export const platformRedirect: 'manual' | 'follow' = 'follow';
 

@@ -40,3 +40,42 @@ export interface Transport {
   /** One GET; resolves for every status, rejects only with `TransportError`. */
   get(url: string, options?: { signal?: AbortSignal }): Promise<TransportResponse>;
 }
+
+// The part of WHATWG fetch that the fetch transport uses, so that each platform can hand in
+// its own (expo/fetch, a browser's, Node's).
+
+export interface BodyReader {
+  read(): Promise<{ done: boolean; value?: Uint8Array }>;
+  cancel(reason?: unknown): Promise<void>;
+}
+
+/** The part of a fetch Response that the transport reads. */
+export interface FetchResponseLike {
+  readonly status: number;
+  readonly url: string;
+  readonly type?: string;
+  readonly headers: { forEach(callback: (value: string, name: string) => void): void };
+  /** Absent on fetches that cannot stream (React Native's own). */
+  readonly body?: { getReader(): BodyReader } | null;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+export interface FetchInit {
+  method: 'GET';
+  redirect: 'manual' | 'follow';
+  signal: AbortSignal;
+  /**
+   * Every call is a request of its own: with the default mode a browser holds a second
+   * identical GET until the first has answered. (expo/fetch has no HTTP cache and ignores it.)
+   */
+  cache: 'no-store';
+}
+
+export type FetchLike = (url: string, init: FetchInit) => Promise<FetchResponseLike>;
+
+/** Timeouts kept by the platform's own HTTP client. */
+export interface NativeTimeouts {
+  readonly connectTimeoutMs: number;
+  /** Once connected: until the header, and between two pieces of the body. */
+  readonly readTimeoutMs: number;
+}
