@@ -98,6 +98,22 @@ describe('keyboard use in the browser', () => {
     ]);
   });
 
+  it('Tab on the radio tab reaches the player’s controls, the slider included', async () => {
+    await page.getByRole('tab', { name: 'Radio' }).click();
+    await visibleByTestId(page, 'radio-volume-slider').waitFor();
+    const order = await tabOrder(page);
+    expect(order.filter((entry) => entry.hidden)).toEqual([]);
+    // ARRÊTER is disabled while idle, and the 1-by-1 player frame is no stop at all.
+    expect(order.filter((entry) => entry.within === 'radio-screen').map((e) => e.testId)).toEqual([
+      'app-bar-menu',
+      'app-bar-bell',
+      'radio-play',
+      'radio-volume-slider',
+      'radio-schedule-button',
+      'radio-share-button',
+    ]);
+  });
+
   it('a pushed screen takes the focus on its bar title, and back gives it to the opener', async () => {
     await tabTo(page, 'article-tile');
     await tabTo(page, 'article-tile');

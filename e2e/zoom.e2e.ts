@@ -73,6 +73,10 @@ describe('every screen at 200 % zoom (206 CSS pixels wide)', () => {
     const radio = visibleByTestId(page, 'radio-screen');
     await radio.getByTestId('radio-volume-percent').waitFor();
     await checkScreen(page, 'radio');
+    await radio.getByTestId('radio-volume-slider').scrollIntoViewIfNeeded();
+    await checkScreen(page, 'radio-player');
+    await radio.getByTestId('radio-share-button').scrollIntoViewIfNeeded();
+    await checkScreen(page, 'radio-actions');
 
     await radio.getByTestId('radio-schedule-button').click();
     const schedule = visibleByTestId(page, 'radio-schedule-screen');

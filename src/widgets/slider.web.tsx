@@ -54,7 +54,8 @@ export function Slider({
 }
 
 const styles = StyleSheet.create({
-  box: { justifyContent: 'center' },
+  // The inset the platform slider leaves around its thumb, so neighbours do not touch it.
+  box: { justifyContent: 'center', paddingHorizontal: 6 },
 });
 
 const inputStyle = { width: '100%', margin: 0, cursor: 'pointer' } as const;
