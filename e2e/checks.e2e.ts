@@ -72,7 +72,12 @@ describe('the layout check', () => {
           '<div inert style="position:absolute;top:0"><span>onglet caché</span></div>',
       ),
     );
-    expect(await layoutFaults(page)).toEqual({ offScreen: [], cut: [], overlaps: [] });
+    expect(await layoutFaults(page)).toEqual({
+      offScreen: [],
+      cut: [],
+      squeezed: [],
+      overlaps: [],
+    });
   });
 
   it('finds a picture past the screen’s sides, a cut label and a title under an icon', async () => {
@@ -88,5 +93,17 @@ describe('the layout check', () => {
     expect(faults.offScreen).toEqual([expect.stringMatching(/^logo .* spans -7 to 213$/)]);
     expect(faults.cut).toEqual([expect.stringMatching(/^tab "Accueil" needs \d+ but has 31$/)]);
     expect(faults.overlaps).toEqual(['"ZUVEK.net" over "cloche"']);
+    expect(faults.squeezed).toEqual([]);
+  });
+
+  it('finds a text column crushed by what stands beside it', async () => {
+    await page.setContent(
+      html(
+        '<div style="display:flex"><div data-testid="texts" style="width:12px;font-size:16px">Alerte météo</div>' +
+          '<div style="flex:none;white-space:nowrap">il y a 5 minutes</div></div>',
+      ),
+    );
+    const faults = await layoutFaults(page);
+    expect(faults.squeezed).toEqual([expect.stringMatching(/^texts "Alerte météo" is \d+ wide$/)]);
   });
 });

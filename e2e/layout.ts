@@ -1,10 +1,12 @@
 // Layout checks of the browser tests for large text and zoom: nothing past the screen's
-// sides, no one-line text cut short, no two texts (or icons) drawn over each other.
+// sides, no one-line text cut short, no text squeezed to a letter per line, no two texts
+// (or icons) drawn over each other.
 import type { Page } from 'playwright-core';
 
 export interface LayoutFaults {
   offScreen: string[];
   cut: string[];
+  squeezed: string[];
   overlaps: string[];
 }
 
@@ -15,7 +17,7 @@ export interface LayoutFaults {
  */
 function inspectLayout(): LayoutFaults {
   const width = window.innerWidth;
-  const faults: LayoutFaults = { offScreen: [], cut: [], overlaps: [] };
+  const faults: LayoutFaults = { offScreen: [], cut: [], squeezed: [], overlaps: [] };
 
   const name = (el: Element) => {
     const id = el.closest('[data-testid]');
@@ -91,6 +93,11 @@ function inspectLayout(): LayoutFaults {
     if (style.whiteSpace === 'nowrap' && el.scrollWidth > el.clientWidth + 1) {
       faults.cut.push(name(el) + ' needs ' + el.scrollWidth + ' but has ' + el.clientWidth);
     }
+    // A word or more in a box narrower than two letters: a column crushed by its neighbours.
+    const letters = (el.textContent || '').replace(/\s/g, '').length;
+    if (letters >= 4 && box.width < 1.5 * parseFloat(style.fontSize)) {
+      faults.squeezed.push(name(el) + ' is ' + Math.round(box.width) + ' wide');
+    }
   }
 
   for (let i = 0; i < texts.length; i++) {
@@ -119,6 +126,7 @@ export async function expectSoundLayout(page: Page, stateName: string): Promise<
   const lines = [
     ...faults.offScreen.map((line) => `  off screen: ${line}`),
     ...faults.cut.map((line) => `  cut: ${line}`),
+    ...faults.squeezed.map((line) => `  squeezed: ${line}`),
     ...faults.overlaps.map((line) => `  overlap: ${line}`),
   ];
   if (lines.length > 0) throw new Error(`Layout faults in "${stateName}":\n${lines.join('\n')}`);

@@ -1,7 +1,8 @@
-import { act, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { renderScreen } from '../../jest/render';
+import { restoreWindow, setWindow } from '../../jest/window';
 import { MainNavigation, TABS } from '../screens/main_navigation';
 import { tabBarFit } from './tab_bar_layout';
 
@@ -12,18 +13,8 @@ jest.mock('../screens/videos_screen', () => ({ VideosScreen: () => null }));
 jest.mock('../screens/more_menu_screen', () => ({ MoreMenuScreen: () => null }));
 
 const LABELS = TABS.map((tab) => tab.label);
-const initialWindow = Dimensions.get('window');
 
-function setWindow(width: number, fontScale: number) {
-  act(() => {
-    Dimensions.set({
-      window: { ...initialWindow, width, fontScale },
-      screen: { ...initialWindow, width, fontScale },
-    });
-  });
-}
-
-afterEach(() => setWindow(initialWindow.width, initialWindow.fontScale));
+afterEach(restoreWindow);
 
 describe('tabBarFit', () => {
   it.each([
@@ -48,7 +39,7 @@ describe('the bottom bar under large text', () => {
   };
 
   it('keeps the fixed layout of equal items at font scale 1', () => {
-    setWindow(390, 1);
+    setWindow({ width: 390, fontScale: 1 });
     renderScreen(MainNavigation, { route: 'Main' });
     expect(tabButton()).toMatchObject({ padding: 5 });
     expect(tabButton().paddingHorizontal).toBeUndefined();
@@ -56,7 +47,7 @@ describe('the bottom bar under large text', () => {
   });
 
   it('at font scale 2, lets each label take the width it needs, uncut, in a taller bar', () => {
-    setWindow(390, 2);
+    setWindow({ width: 390, fontScale: 2 });
     renderScreen(MainNavigation, { route: 'Main' });
     expect(tabButton()).toMatchObject({ paddingHorizontal: 1 });
     // One line, scaled with the system text size: never a smaller font.

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Dimensions, Share, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Share, StyleSheet } from 'react-native';
 
 import { renderScreen } from '../../jest/render';
+import { restoreWindow, setWindow } from '../../jest/window';
 import { settings } from '../config/settings';
 import { ApiService } from '../services/api_service';
 import { MESSAGE_BAR_DURATION_MS } from '../widgets/message_bar';
@@ -251,13 +252,7 @@ describe('RadioScreen volume', () => {
 });
 
 describe('RadioScreen under large text', () => {
-  const initialWindow = Dimensions.get('window');
-  const setFontScale = (fontScale: number) =>
-    act(() => {
-      const window = { ...initialWindow, fontScale };
-      Dimensions.set({ window, screen: window });
-    });
-  afterEach(() => setFontScale(initialWindow.fontScale));
+  afterEach(restoreWindow);
 
   const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
   const BUTTONS = ['radio-play', 'radio-stop', 'radio-schedule-button', 'radio-share-button'];
@@ -269,7 +264,7 @@ describe('RadioScreen under large text', () => {
   ])(
     'at font scale %d the buttons stack below %d wide, and grow with their text',
     async (scale, basis) => {
-      setFontScale(scale);
+      setWindow({ fontScale: scale });
       await showRadio();
       for (const testID of BUTTONS) {
         expect(styleOf(testID)).toMatchObject({ flexBasis: basis, flexGrow: 1, flexShrink: 1 });

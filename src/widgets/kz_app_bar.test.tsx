@@ -1,7 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { renderScreen } from '../../jest/render';
+import { restoreWindow, setWindow } from '../../jest/window';
 import { KZAppBar } from './kz_app_bar';
 
 const routeNames = (navigationRef: ReturnType<typeof renderScreen>['navigationRef']) =>
@@ -45,23 +46,18 @@ describe('KZAppBar', () => {
   });
 
   describe('on a narrow screen or under large text', () => {
-    const initialWindow = Dimensions.get('window');
-    const setWindow = (width: number, fontScale: number) =>
-      act(() => {
-        const window = { ...initialWindow, width, fontScale };
-        Dimensions.set({ window, screen: window });
-      });
-    afterEach(() => setWindow(initialWindow.width, initialWindow.fontScale));
+    afterEach(restoreWindow);
     const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
     const titleRow = () =>
       StyleSheet.flatten(screen.UNSAFE_getByProps({ accessibilityRole: 'header' }).props.style);
 
     it.each([
       ['390 wide at font scale 1', 390, 1, 16],
-      ['390 wide at font scale 2', 390, 2, 16],
+      ['390 wide at font scale 1.3', 390, 1.3, 16],
+      ['390 wide at font scale 2', 390, 2, 4],
       ['a page zoomed to 200 % (206 wide)', 206, 1, 4],
     ])('%s: the title may wrap below the badge and the bar grows', (_case, width, scale, gap) => {
-      setWindow(width, scale);
+      setWindow({ width, fontScale: scale });
       renderScreen(KZAppBar, { route: 'Main' });
       expect(titleRow()).toMatchObject({ flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1 });
       expect(styleOf('kz-app-bar-title')).toMatchObject({ flex: 1, marginLeft: gap });

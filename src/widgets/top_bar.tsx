@@ -1,9 +1,10 @@
 import { useRef, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../theme/app_theme';
 import { useArrivalFocus } from './arrival_focus';
+import { useTextRoom } from './text_room';
 
 interface TopBarProps {
   leading: ReactNode;
@@ -14,8 +15,8 @@ interface TopBarProps {
 
 const { topBar } = AppTheme.lightTheme;
 
-/** Below this width (a small phone, a page zoomed to 200 %) the bar packs its pieces closer. */
-export const COMPACT_BAR_WIDTH = 320;
+/** With less room than this (a page zoomed to 200 %, large text) the bar packs its pieces closer. */
+export const COMPACT_BAR_ROOM = 280;
 
 /**
  * The frame of every top bar: status-bar inset, 56 high, title at the start. Large text or
@@ -23,7 +24,7 @@ export const COMPACT_BAR_WIDTH = 320;
  */
 export function TopBar({ leading, title, actions, testID }: TopBarProps) {
   const insets = useSafeAreaInsets();
-  const compact = useWindowDimensions().width < COMPACT_BAR_WIDTH;
+  const compact = useTextRoom() < COMPACT_BAR_ROOM;
   const titleRef = useRef<View>(null);
   useArrivalFocus(titleRef);
   return (
