@@ -46,9 +46,14 @@ export const contentService = {
   clearRequests: () => control('DELETE', 'requests'),
 };
 
+/** The phone's page zoomed to 200 %: a 412-wide screen shows 206 CSS pixels. */
+export const ZOOM_200_VIEWPORT = { width: 206, height: 422 } as const;
+
 export interface OpenAppOptions {
   /** Put into localStorage before the app starts. */
   storage?: Record<string, string>;
+  /** The page's size in CSS pixels; a phone's 390 × 844 unless told. */
+  viewport?: { width: number; height: number };
   /** Wait for the tab bar (after the splash). Default true. */
   waitForTabs?: boolean;
 }
@@ -80,7 +85,7 @@ export async function openApp(
 ): Promise<{ browser: Browser; page: Page; consoleLines: string[] }> {
   const browser = await launchBrowser();
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

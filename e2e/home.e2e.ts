@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { expectNoSeriousViolations } from './axe';
 import {
   closeApp,
   contentService,
@@ -44,6 +45,7 @@ describe('Home and the reader in the browser', () => {
     expect(firstTileText).toContain(articles[1].title);
     expect(await tiles.nth(1).innerText()).toContain(articles[2].title);
     await screenshot(page, 'home');
+    await expectNoSeriousViolations(page, 'home loaded');
   });
 
   it('shows the logo placeholder in place of a picture that fails', async () => {
@@ -80,6 +82,7 @@ describe('Home and the reader in the browser', () => {
     await reader.getByTestId('article-body').getByText(firstParagraph, { exact: false }).waitFor();
     expect(await reader.getByTestId('article-title').innerText()).toBe(detail.title);
     await screenshot(page, 'article-detail');
+    await expectNoSeriousViolations(page, 'article loaded');
 
     await reader.getByTestId('article-back').click();
     await visibleByTestId(page, 'home-list').waitFor();
@@ -97,10 +100,38 @@ describe('Home and the reader in the browser', () => {
     const home = visibleByTestId(page, 'home-screen');
     await home.getByText('Connexion impossible pour le moment.').waitFor({ timeout: 20000 });
     await screenshot(page, 'home-failed');
+    await expectNoSeriousViolations(page, 'home failed');
 
     await contentService.clearFaults();
     await home.getByText('Réessayer').click();
     await home.getByTestId('front-page-card').waitFor();
+  });
+
+  it('shows the progress indicator while the list loads, and the empty text for no article', async () => {
+    await contentService.setFault({ endpoint: 'articles', mode: 'delay', ms: 5000, count: 1 });
+    ({ browser, page } = await openApp());
+    const home = visibleByTestId(page, 'home-screen');
+    await home.getByTestId('progress').waitFor();
+    await expectNoSeriousViolations(page, 'home loading');
+
+    await contentService.setFault({ endpoint: 'articles', mode: 'empty' });
+    await home.getByTestId('front-page-card').waitFor({ timeout: 15000 });
+    await pullDown(page, home.getByTestId('home-list'));
+    await home.getByText('Aucune actualité pour le moment.').waitFor();
+    await screenshot(page, 'home-empty');
+    await expectNoSeriousViolations(page, 'home empty');
+  });
+
+  it('shows the list’s copy of the article while the full text loads', async () => {
+    ({ browser, page } = await openApp());
+    await contentService.setFault({ endpoint: 'article_detail', mode: 'delay', ms: 5000 });
+    const tile = visibleByTestId(page, 'article-tile').first();
+    const title = await tile.getByText(/./).nth(1).innerText();
+    await tile.click();
+    const reader = visibleByTestId(page, 'article-detail-screen');
+    await reader.getByTestId('article-body-progress').waitFor();
+    expect(await reader.getByTestId('article-title').innerText()).toBe(title);
+    await expectNoSeriousViolations(page, 'article loading');
   });
 
   it('pull-to-refresh asks the service again and shows the new answer', async () => {

@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { DateTime } from '../src/models/date_time';
+import { expectNoSeriousViolations } from './axe';
 import { closeApp, openApp, pullDown, screenshot, visibleByTestId } from './harness';
 
 const HISTORY_KEY = 'kz_notifications_history';
@@ -69,6 +70,7 @@ describe('notifications screen in the browser', () => {
     expect(Math.abs(text.x + text.width / 2 - 390 / 2)).toBeLessThanOrEqual(1);
     expect(await screen.getByTestId('notification-card').count()).toBe(0);
     await screenshot(page, 'notifications-empty');
+    await expectNoSeriousViolations(page, 'notifications empty');
 
     await storeMeanwhile(
       page,
@@ -116,6 +118,7 @@ describe('notifications screen in the browser', () => {
     expect(Math.round(first.y - (bar.y + bar.height))).toBe(16);
     expect(Math.round(second.y - (first.y + first.height))).toBe(10);
     await screenshot(page, 'notifications');
+    await expectNoSeriousViolations(page, 'notifications loaded');
 
     await storeMeanwhile(page, entry('Dernière minute', 'Une alerte arrivée à l’instant.', 0));
     await pullDown(page, cards.first());

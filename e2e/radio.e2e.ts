@@ -1,5 +1,6 @@
 import type { Browser, Frame, Page } from 'playwright-core';
 
+import { expectNoSeriousViolations } from './axe';
 import { closeApp, contentService, openApp, screenshot, visibleByTestId } from './harness';
 
 interface AudioState {
@@ -99,6 +100,7 @@ describe('live radio in the browser', () => {
     expect((await audioState(frame)).src).toBe(`${contentService.url}/stream/live`);
     await visibleByTestId(page, 'radio-volume-percent').getByText('80%').waitFor();
     await expectButtons(page, 'idle');
+    await expectNoSeriousViolations(page, 'radio idle');
 
     await visibleByTestId(page, 'radio-play').click();
     await expectAdvancing(frame);
@@ -106,6 +108,7 @@ describe('live radio in the browser', () => {
     // The page-finished callback applied the start volume.
     expect((await audioState(frame)).volume).toBeCloseTo(0.8, 5);
     await screenshot(page, 'radio');
+    await expectNoSeriousViolations(page, 'radio playing');
 
     await dragVolumeTo(page, 0);
     await visibleByTestId(page, 'radio-volume-percent').getByText('0%').waitFor();
@@ -120,16 +123,45 @@ describe('live radio in the browser', () => {
     await expectButtons(page, 'idle');
   });
 
+  it('moves the volume with the keyboard and says it as the screen shows it', async () => {
+    const frame = await playerFrame(page);
+    const slider = visibleByTestId(page, 'radio-volume-slider');
+    const percent = visibleByTestId(page, 'radio-volume-percent');
+    await percent.getByText('80%').waitFor();
+    await waitForAudio(frame, (s) => Math.abs(s.volume - 0.8) < 1e-6, 'at the start volume');
+    expect(await slider.getAttribute('aria-valuetext')).toBe('80%');
+    expect(await slider.getAttribute('aria-label')).toBe('Volume');
+
+    for (let presses = 0; presses < 40; presses++) {
+      await page.keyboard.press('Tab');
+      if (await slider.evaluate((el) => el === document.activeElement)) break;
+    }
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await percent.getByText('70%').waitFor();
+    expect(await slider.getAttribute('aria-valuetext')).toBe('70%');
+    await waitForAudio(frame, (s) => Math.abs(s.volume - 0.7) < 1e-6, 'at 70 %');
+
+    await page.keyboard.press('Home');
+    await percent.getByText('0%').waitFor();
+    await visibleByTestId(page, 'radio-volume-icon-muted').waitFor();
+    await page.keyboard.press('PageUp');
+    await percent.getByText('10%').waitFor();
+    await waitForAudio(frame, (s) => Math.abs(s.volume - 0.1) < 1e-6, 'at 10 %');
+  });
+
   it('keeps playing while another tab is shown', async () => {
     const frame = await playerFrame(page);
     await visibleByTestId(page, 'radio-play').click();
     await expectAdvancing(frame);
 
     await page.getByRole('tab', { name: 'Accueil' }).click();
-    // A tab kept alive behind another is hidden from the accessibility tree, not removed.
+    // A tab kept alive behind another is hidden from the accessibility tree, not removed,
+    // and inert: no key, pointer or screen reader reaches its controls.
     await page
       .locator('[aria-hidden="true"] [data-testid="radio-screen"]')
       .waitFor({ state: 'attached' });
+    await page.locator('[inert] [data-testid="radio-screen"]').waitFor({ state: 'attached' });
     await expectAdvancing(frame);
 
     await showRadioTab(page);
@@ -149,6 +181,7 @@ describe('live radio in the browser', () => {
     );
     await expectButtons(page, 'idle');
     await screenshot(page, 'radio-stream-failed');
+    await expectNoSeriousViolations(page, 'radio stream failed');
   });
 
   it('does not report a start that "ARRÊTER" called off', async () => {
@@ -176,8 +209,34 @@ describe('live radio in the browser', () => {
     await schedule.getByTestId('radio-program').first().waitFor({ state: 'visible' });
     expect(await schedule.getByTestId('radio-program').count()).toBeGreaterThan(0);
     await screenshot(page, 'radio-schedule');
+    await expectNoSeriousViolations(page, 'schedule loaded');
 
     await schedule.getByTestId('app-bar-back').click();
     await visibleByTestId(page, 'radio-screen').waitFor({ state: 'visible' });
+  });
+
+  it('shows the schedule’s progress, failure and empty states', async () => {
+    const scheduleFault = { endpoint: 'radio', query: { action: 'schedule' } } as const;
+    await contentService.setFault({ ...scheduleFault, mode: 'delay', ms: 4000, count: 1 });
+    await visibleByTestId(page, 'radio-schedule-button').click();
+    let schedule = visibleByTestId(page, 'radio-schedule-screen');
+    await schedule.getByTestId('progress').waitFor();
+    await expectNoSeriousViolations(page, 'schedule loading');
+    await schedule.getByTestId('radio-program').first().waitFor({ timeout: 15000 });
+    await schedule.getByTestId('app-bar-back').click();
+
+    await contentService.setFault({ ...scheduleFault, mode: 'status', status: 500 });
+    await visibleByTestId(page, 'radio-schedule-button').click();
+    schedule = visibleByTestId(page, 'radio-schedule-screen');
+    await schedule.getByTestId('error-retry').waitFor({ timeout: 20000 });
+    await screenshot(page, 'radio-schedule-failed');
+    await expectNoSeriousViolations(page, 'schedule failed');
+
+    await contentService.clearFaults();
+    await contentService.setFault({ ...scheduleFault, mode: 'empty' });
+    await schedule.getByTestId('error-retry-button').click();
+    await schedule.getByText('Aucun programme disponible pour le moment.').waitFor();
+    await screenshot(page, 'radio-schedule-empty');
+    await expectNoSeriousViolations(page, 'schedule empty');
   });
 });

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { expectNoSeriousViolations } from './axe';
 import { closeApp, openApp, screenshot, visibleByTestId } from './harness';
 
 describe('app shell in the browser', () => {
@@ -13,6 +14,7 @@ describe('app shell in the browser', () => {
     ({ browser, page, consoleLines } = await openApp({ waitForTabs: false }));
     await page.getByTestId('splash-logo').waitFor({ state: 'visible', timeout: 15000 });
     expect(await page.title()).toBe('Korvanne Zuvek.net');
+    await expectNoSeriousViolations(page, 'splash');
 
     for (const label of ['Accueil', 'Radio', 'Actualités', 'Vidéos', 'Plus']) {
       await page.getByRole('tab', { name: label }).waitFor({ state: 'visible', timeout: 15000 });
@@ -32,6 +34,7 @@ describe('app shell in the browser', () => {
     // Pushed over the whole main navigation: the tab bar is covered.
     await page.getByRole('tab', { name: 'Accueil' }).waitFor({ state: 'hidden' });
     await screenshot(page, 'more-menu');
+    await expectNoSeriousViolations(page, 'more menu');
 
     await menu.getByTestId('app-bar-back').click();
     await page.getByRole('tab', { name: 'Accueil' }).waitFor({ state: 'visible' });

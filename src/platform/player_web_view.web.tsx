@@ -61,6 +61,10 @@ export function PlayerWebView({ controller, style, testID }: PlayerWebViewProps)
           key={generation}
           ref={frame}
           title="Lecteur radio"
+          // A 1-by-1 frame with nothing to see or press: out of the tab order and the
+          // screen reader's way; the radio screen's own buttons drive it.
+          tabIndex={-1}
+          aria-hidden
           data-testid={testID ? `${testID}-page` : undefined}
           srcDoc={withGlue(state.html, webPageGlue(core.token, generation, state.channelNames))}
           // Without JavaScript the frame is sandboxed with scripts off.

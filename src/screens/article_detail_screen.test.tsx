@@ -7,6 +7,9 @@ import type { Article } from '../models/models';
 import { ApiService } from '../services/api_service';
 import { ArticleDetailScreen } from './article_detail_screen';
 
+// Pictures are decoration, hidden from screen readers.
+const HIDDEN_TOO = { includeHiddenElements: true };
+
 const getDetail = () => jest.spyOn(ApiService.instance, 'getArticleDetail');
 const openReader = (given: Article) =>
   renderScreen(ArticleDetailScreen, {
@@ -63,7 +66,7 @@ describe('ArticleDetailScreen', () => {
     expect(screen.getByTestId('article-body')).toHaveTextContent(
       'Premier paragraphe.\n\nSecond paragraphe.',
     );
-    expect(screen.getByTestId('article-picture-picture').props.source).toMatchObject([
+    expect(screen.getByTestId('article-picture-picture', HIDDEN_TOO).props.source).toMatchObject([
       { uri: 'http://127.0.0.1:1/autre.svg' },
     ]);
 

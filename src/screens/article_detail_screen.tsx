@@ -9,7 +9,8 @@ import { AppTheme, fontFamily, palette } from '../theme/app_theme';
 import { AgeText } from '../widgets/article_age';
 import { IconButton } from '../widgets/icon_button';
 import { NetworkImage } from '../widgets/network_image';
-import { usePendingRequest } from '../widgets/pending_request';
+import { LOADING_LABEL, usePendingRequest } from '../widgets/pending_request';
+import { keyboardScrollable } from '../widgets/scroll_region';
 import { TopBar } from '../widgets/top_bar';
 import { useAppNavigation, type RootStackParamList } from '../navigation/routes';
 
@@ -29,6 +30,7 @@ export function ArticleDetailScreen() {
   return (
     <View style={styles.page} testID="article-detail-screen">
       <TopBar
+        testID="article-bar"
         leading={
           <IconButton
             icon="arrow-back"
@@ -37,7 +39,11 @@ export function ArticleDetailScreen() {
             testID="article-back"
           />
         }
-        title={<Text style={AppTheme.lightTheme.topBar.title}>Article</Text>}
+        title={
+          <Text style={AppTheme.lightTheme.topBar.title} accessibilityRole="header">
+            Article
+          </Text>
+        }
         actions={
           <IconButton
             icon="share"
@@ -48,7 +54,7 @@ export function ArticleDetailScreen() {
           />
         }
       />
-      <ScrollView testID="article-scroll">
+      <ScrollView testID="article-scroll" {...keyboardScrollable('Article')}>
         <NetworkImage
           uri={shown.imageUrl}
           style={styles.picture}
@@ -61,7 +67,7 @@ export function ArticleDetailScreen() {
               {shown.category.toUpperCase()}
             </Text>
           </View>
-          <Text style={styles.title} testID="article-title">
+          <Text style={styles.title} accessibilityRole="header" testID="article-title">
             {shown.title}
           </Text>
           <AgeText time={shown.publishedAt} size={12} style={styles.age} />
@@ -71,6 +77,7 @@ export function ArticleDetailScreen() {
               style={styles.progress}
               size="large"
               color={palette.brandNavy}
+              accessibilityLabel={LOADING_LABEL}
               testID="article-body-progress"
             />
           ) : (

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -75,5 +75,34 @@ describe('MainNavigation', () => {
     expect(navigationRef.canGoBack()).toBe(false);
     act(() => navigationRef.goBack());
     expect(navigationRef.getCurrentRoute()?.name).toBe('More');
+  });
+
+  it('hides every tab but the shown one from the screen reader, and keeps them alive', () => {
+    renderScreen(MainNavigation, { route: 'Main' });
+    const hiddenness = () =>
+      screen.getAllByTestId('tab-pane', { includeHiddenElements: true }).map((pane) => {
+        const name = ['home', 'radio', 'news', 'videos', 'more'].find(
+          (tab) =>
+            within(pane).queryByTestId(`${tab}-count`, { includeHiddenElements: true }) !== null,
+        );
+        return [name, pane.props.importantForAccessibility, pane.props.accessibilityElementsHidden];
+      });
+    expect(hiddenness()).toEqual([
+      ['home', 'auto', false],
+      ['radio', 'no-hide-descendants', true],
+      ['news', 'no-hide-descendants', true],
+      ['videos', 'no-hide-descendants', true],
+      ['more', 'no-hide-descendants', true],
+    ]);
+
+    fireEvent.press(screen.getByTestId('tab-Radio'));
+    expect(hiddenness().map(([name, importance]) => [name, importance])).toEqual([
+      ['home', 'no-hide-descendants'],
+      ['radio', 'auto'],
+      ['news', 'no-hide-descendants'],
+      ['videos', 'no-hide-descendants'],
+      ['more', 'no-hide-descendants'],
+    ]);
+    expect(mockMounts).toHaveLength(5);
   });
 });

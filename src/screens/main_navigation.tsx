@@ -2,6 +2,8 @@ import { Ionicons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 
+import { useTabBarLayout } from '../navigation/tab_bar_layout';
+import { TabPane } from '../navigation/tab_pane';
 import { AppTheme } from '../theme/app_theme';
 import { HomeScreen } from './home_screen';
 import { MoreMenuScreen } from './more_menu_screen';
@@ -65,6 +67,8 @@ export const TABS: readonly TabSpec[] = [
   },
 ];
 
+const TAB_LABELS = TABS.map((tab) => tab.label);
+
 const Tab = createBottomTabNavigator<TabParamList>();
 const { bottomBar } = AppTheme.lightTheme;
 
@@ -73,18 +77,20 @@ const { bottomBar } = AppTheme.lightTheme;
  * the app: there is no tab history to return through.
  */
 export function MainNavigation() {
+  const tabBarLayout = useTabBarLayout(TAB_LABELS, { backgroundColor: bottomBar.background });
   return (
     <Tab.Navigator
       backBehavior="none"
       // Hidden tabs stay attached, so the radio's player page keeps running behind them.
       detachInactiveScreens={false}
+      screenLayout={({ children }) => <TabPane>{children}</TabPane>}
       screenOptions={{
         headerShown: false,
         lazy: false,
         freezeOnBlur: false,
         tabBarActiveTintColor: bottomBar.selected,
         tabBarInactiveTintColor: bottomBar.unselected,
-        tabBarStyle: { backgroundColor: bottomBar.background },
+        ...tabBarLayout,
         tabBarLabelStyle: { fontFamily: AppTheme.lightTheme.fontFamily },
         tabBarLabelPosition: 'below-icon',
       }}

@@ -9,6 +9,7 @@ import { BadgeCard, CardGap } from '../widgets/badge_card';
 import { Page } from '../widgets/page';
 import { CentredProgress } from '../widgets/pending_request';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { keyboardScrollable } from '../widgets/scroll_region';
 
 export const EMPTY_TEXT = 'Aucune notification pour le moment.';
 
@@ -53,6 +54,7 @@ export function NotificationsScreen() {
       ) : (
         <FlatList
           testID="notifications-list"
+          {...keyboardScrollable('Notifications')}
           data={entries}
           keyExtractor={(_entry, index) => String(index)}
           renderItem={({ item }) => <NotificationCard entry={item} />}

@@ -5,6 +5,7 @@ import { ApiService } from '../services/api_service';
 import { BadgeCard, CardGap } from '../widgets/badge_card';
 import { Page } from '../widgets/page';
 import { isEmptyList, RequestOutcome, usePendingRequest } from '../widgets/pending_request';
+import { keyboardScrollable } from '../widgets/scroll_region';
 
 /** The station's programme slots, in the order the service gives them. */
 export function RadioScheduleScreen() {
@@ -31,6 +32,7 @@ export function RadioScheduleScreen() {
             ItemSeparatorComponent={CardGap}
             renderItem={({ item }) => <ProgramCard program={item} />}
             testID="radio-schedule-list"
+            {...keyboardScrollable('Grille des programmes')}
           />
         )}
       </RequestOutcome>

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Share } from 'react-native';
+import { AccessibilityInfo, Share, StyleSheet } from 'react-native';
 
 import { renderScreen } from '../../jest/render';
+import { restoreWindow, setWindow } from '../../jest/window';
 import { settings } from '../config/settings';
 import { ApiService } from '../services/api_service';
 import { MESSAGE_BAR_DURATION_MS } from '../widgets/message_bar';
 import { FakePlayerController } from './radio/fake_player_controller';
 import { PLAY_SCRIPT, STOP_SCRIPT, volumeScript } from './radio/player_page';
-import { RadioScreen } from './radio_screen';
+import { BUTTON_MIN_WIDTH, RadioScreen } from './radio_screen';
 
 /** The fake's page events reach the screen inside act, as the view's would. */
 const finishPage = () => act(() => mockController.finishPage());
@@ -231,6 +232,51 @@ describe('RadioScreen volume', () => {
     finishPage();
     expect(mockController.scripts).toEqual([volumeScript(0)]);
   });
+
+  it('tells a screen reader the value as shown, and steps with its increment and decrement', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation();
+    await showReadyRadio();
+    const slider = () => screen.getByTestId('radio-volume-slider');
+    expect(slider().props).toMatchObject({
+      accessibilityLabel: 'Volume',
+      accessibilityValue: { min: 0, max: 100, now: 80, text: '80%' },
+    });
+
+    fireEvent(slider(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    await settle();
+    expect(screen.getByTestId('radio-volume-percent')).toHaveTextContent('75%');
+    expect(slider().props.accessibilityValue.text).toBe('75%');
+    expect(announce).toHaveBeenCalledWith('75%');
+    expect(mockController.scripts).toEqual([volumeScript(0.75)]);
+  });
+});
+
+describe('RadioScreen under large text', () => {
+  afterEach(restoreWindow);
+
+  const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+  const BUTTONS = ['radio-play', 'radio-stop', 'radio-schedule-button', 'radio-share-button'];
+
+  it.each([
+    [1, BUTTON_MIN_WIDTH],
+    [1.3, BUTTON_MIN_WIDTH * 1.3],
+    [2, BUTTON_MIN_WIDTH * 2],
+  ])(
+    'at font scale %d the buttons stack below %d wide, and grow with their text',
+    async (scale, basis) => {
+      setWindow({ fontScale: scale });
+      await showRadio();
+      for (const testID of BUTTONS) {
+        expect(styleOf(testID)).toMatchObject({ flexBasis: basis, flexGrow: 1, flexShrink: 1 });
+        // A minimum, never a fixed height, so a label in large text is not cut.
+        expect(styleOf(testID).height).toBeUndefined();
+      }
+      expect(styleOf('radio-play')).toMatchObject({ minHeight: 56 });
+      let row = screen.getByTestId('radio-play').parent!;
+      while (typeof row.type !== 'string') row = row.parent!;
+      expect(StyleSheet.flatten(row.props.style)).toMatchObject({ flexWrap: 'wrap', gap: 12 });
+    },
+  );
 });
 
 describe('RadioScreen now playing', () => {

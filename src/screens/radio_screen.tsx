@@ -1,5 +1,4 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import Slider from '@react-native-community/slider';
 import { Image } from 'expo-image';
 import { type ComponentProps, useEffect, useReducer, useState } from 'react';
 import {
@@ -7,6 +6,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type StyleProp,
   type ViewStyle,
@@ -20,7 +20,9 @@ import { fontFamily, palette } from '../theme/app_theme';
 import { LOGO_ASPECT_RATIO, logoSource } from '../widgets/logo_fallback';
 import { useMessageBar } from '../widgets/message_bar';
 import { Page } from '../widgets/page';
+import { LOADING_LABEL } from '../widgets/pending_request';
 import { PressableArea } from '../widgets/pressable_area';
+import { Slider } from '../widgets/slider';
 import { useAppNavigation } from '../navigation/routes';
 import { RadioScreenState } from './radio/radio_state';
 
@@ -41,6 +43,9 @@ export function RadioScreen() {
   useEffect(() => radio.mount(showMessage), [radio, showMessage]);
 
   const { playing, starting, volume } = radio;
+  // Below this width a row's two buttons stack, each as wide as the card; it grows with
+  // the text, so large text stacks them sooner instead of cutting their labels.
+  const buttonBasis = useWindowDimensions().fontScale * BUTTON_MIN_WIDTH;
   return (
     <Page testID="radio-screen">
       <ScrollView contentContainerStyle={styles.list}>
@@ -61,7 +66,9 @@ export function RadioScreen() {
 
         <View style={styles.card} testID="radio-player-card">
           <Text style={styles.tagline}>L&apos;actualité sous un autre angle !!!</Text>
-          <Text style={styles.station}>Korvanne Zuvek Radio</Text>
+          <Text style={styles.station} accessibilityRole="header">
+            Korvanne Zuvek Radio
+          </Text>
           <View style={styles.statusRow}>
             <View style={[styles.statusDot, styles.greenDot]} />
             <View style={[styles.statusDot, styles.redDot]} />
@@ -74,7 +81,7 @@ export function RadioScreen() {
             <PlayerButton
               label="LIRE"
               icon="play-arrow"
-              style={styles.playButton}
+              style={[styles.playButton, { flexBasis: buttonBasis }]}
               enabled={!playing && !starting}
               busy={starting}
               onPress={radio.play}
@@ -83,7 +90,7 @@ export function RadioScreen() {
             <PlayerButton
               label="ARRÊTER"
               icon="stop"
-              style={styles.stopButton}
+              style={[styles.stopButton, { flexBasis: buttonBasis }]}
               enabled={playing && !starting}
               onPress={radio.stop}
               testID="radio-stop"
@@ -99,14 +106,12 @@ export function RadioScreen() {
             />
             <Slider
               style={styles.slider}
-              minimumValue={0}
-              maximumValue={1}
               value={volume}
               onValueChange={radio.changeVolume}
-              minimumTrackTintColor={palette.brandNavy}
-              maximumTrackTintColor={palette.sliderTrack}
-              thumbTintColor={palette.brandNavy}
               accessibilityLabel="Volume"
+              formatValue={percent}
+              color={palette.brandNavy}
+              trackColor={palette.sliderTrack}
               testID="radio-volume-slider"
             />
             <View style={styles.percentBox}>
@@ -122,6 +127,7 @@ export function RadioScreen() {
             icon="grid-view"
             label={'Grille des\nprogrammes'}
             accessibilityLabel="Grille des programmes"
+            basis={buttonBasis}
             onPress={() => navigation.push('RadioSchedule')}
             testID="radio-schedule-button"
           />
@@ -129,6 +135,7 @@ export function RadioScreen() {
             icon="share"
             label="Partager"
             accessibilityLabel="Partager"
+            basis={buttonBasis}
             onPress={() => shareText(RADIO_SHARE_TEXT)}
             testID="radio-share-button"
           />
@@ -164,6 +171,7 @@ function PlayerButton({ label, icon, style, enabled, busy, onPress, testID }: Pl
           size={20}
           color={palette.white}
           style={styles.ring}
+          accessibilityLabel={LOADING_LABEL}
           testID={`${testID}-progress`}
         />
       ) : (
@@ -178,14 +186,22 @@ interface OutlinedButtonProps {
   icon: IconName;
   label: string;
   accessibilityLabel: string;
+  basis: number;
   onPress: () => void;
   testID: string;
 }
 
-function OutlinedButton({ icon, label, accessibilityLabel, onPress, testID }: OutlinedButtonProps) {
+function OutlinedButton({
+  icon,
+  label,
+  accessibilityLabel,
+  basis,
+  onPress,
+  testID,
+}: OutlinedButtonProps) {
   return (
     <PressableArea
-      style={styles.outlinedButton}
+      style={[styles.outlinedButton, { flexBasis: basis }]}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
@@ -198,6 +214,8 @@ function OutlinedButton({ icon, label, accessibilityLabel, onPress, testID }: Ou
 }
 
 const LOGO_WIDTH = 220;
+/** A player or action button's narrowest width at font scale 1 before the row stacks. */
+export const BUTTON_MIN_WIDTH = 120;
 
 const styles = StyleSheet.create({
   list: { padding: 16 },
@@ -207,9 +225,11 @@ const styles = StyleSheet.create({
     backgroundColor: palette.brandNavy,
     borderRadius: 16,
     paddingVertical: 28,
+    paddingHorizontal: 12,
     alignItems: 'center',
   },
-  logo: { width: LOGO_WIDTH, height: LOGO_WIDTH / LOGO_ASPECT_RATIO, borderRadius: 8 },
+  // 220 wide, or the panel's width where the screen is narrower (200 % zoom).
+  logo: { width: LOGO_WIDTH, maxWidth: '100%', aspectRatio: LOGO_ASPECT_RATIO, borderRadius: 8 },
   liveBadge: {
     marginTop: 12,
     flexDirection: 'row',
@@ -248,16 +268,26 @@ const styles = StyleSheet.create({
   greenDot: { backgroundColor: palette.liveGreen },
   redDot: { marginLeft: 6, backgroundColor: palette.alertRed },
   statusText: {
+    flexShrink: 1,
     marginLeft: 8,
     color: palette.greyText,
     letterSpacing: 1,
     fontSize: 14,
     fontFamily,
   },
-  buttonRow: { marginTop: 20, flexDirection: 'row', alignSelf: 'stretch', gap: 12 },
+  buttonRow: {
+    marginTop: 20,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignSelf: 'stretch',
+    gap: 12,
+  },
+  // Equal halves of the row while both fit their basis; one above the other otherwise.
   playerButton: {
-    flex: 1,
-    height: 56,
+    flexGrow: 1,
+    flexShrink: 1,
+    minHeight: 56,
+    paddingHorizontal: 12,
     borderRadius: 30,
     flexDirection: 'row',
     alignItems: 'center',
@@ -278,11 +308,13 @@ const styles = StyleSheet.create({
   },
   volumeRow: { marginTop: 16, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   slider: { flex: 1, height: 40 },
-  percentBox: { width: 42 },
+  // 42 wide, or what "100%" needs in large text.
+  percentBox: { minWidth: 42 },
   percent: { color: palette.greyText, fontSize: 14, fontFamily },
-  actionRow: { marginTop: 20, flexDirection: 'row', gap: 12 },
+  actionRow: { marginTop: 20, flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   outlinedButton: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { palette } from '../theme/app_theme';
 import { LOGO_ASPECT_RATIO, logoSource } from '../widgets/logo_fallback';
+import { LOADING_LABEL } from '../widgets/pending_request';
 import type { RootStackParamList } from '../navigation/routes';
 
 export const SPLASH_DURATION_MS = 2000;
@@ -33,7 +34,12 @@ export function SplashScreen() {
         accessibilityLabel="Korvanne Zuvek.net"
         testID="splash-logo"
       />
-      <ActivityIndicator size="large" color={palette.white} style={styles.spinner} />
+      <ActivityIndicator
+        size="large"
+        color={palette.white}
+        style={styles.spinner}
+        accessibilityLabel={LOADING_LABEL}
+      />
     </View>
   );
 }
@@ -45,6 +51,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logo: { width: 280, aspectRatio: LOGO_ASPECT_RATIO },
+  // Narrower on a narrow screen (or a page zoomed to 200 %).
+  logo: { width: 280, maxWidth: '90%', aspectRatio: LOGO_ASPECT_RATIO },
   spinner: { marginTop: 40 },
 });

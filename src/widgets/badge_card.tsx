@@ -3,6 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme, fontFamily, palette } from '../theme/app_theme';
+import { useTextRoom } from './text_room';
 
 interface BadgeCardProps {
   icon: ComponentProps<typeof MaterialIcons>['name'];
@@ -16,22 +17,29 @@ interface BadgeCardProps {
   subtitleTestID?: string;
 }
 
+/** With less room than this (200 % zoom, large text) the end goes under the two lines. */
+export const STACKED_CARD_ROOM = 360;
+
 /** A card holding one row: a round navy badge with a white symbol, two lines, an end. */
 export function BadgeCard(props: BadgeCardProps) {
+  const stacked = useTextRoom() < STACKED_CARD_ROOM;
   return (
     <View style={styles.card} testID={props.testID}>
       <View style={styles.badge}>
         <MaterialIcons name={props.icon} size={22} color={palette.white} />
       </View>
-      <View style={styles.texts}>
+      <View style={[styles.texts, stacked && styles.textsStacked]}>
         <Text style={[styles.title, { fontWeight: props.titleWeight }]} testID={props.titleTestID}>
           {props.title}
         </Text>
         <Text style={styles.subtitle} testID={props.subtitleTestID}>
           {props.subtitle}
         </Text>
+        {stacked && props.trailing ? (
+          <View style={styles.stackedTrailing}>{props.trailing}</View>
+        ) : null}
       </View>
-      {props.trailing}
+      {stacked ? null : props.trailing}
     </View>
   );
 }
@@ -59,6 +67,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, marginHorizontal: 16 },
+  textsStacked: { marginLeft: 12, marginRight: 0 },
+  stackedTrailing: { marginTop: 4, alignItems: 'flex-start' },
   // An empty line still takes its place.
   title: { fontSize: 16, lineHeight: 22, minHeight: 22, color: palette.titleText, fontFamily },
   subtitle: { fontSize: 14, lineHeight: 20, minHeight: 20, color: palette.greyText, fontFamily },

@@ -1,6 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { renderScreen } from '../../jest/render';
+import { restoreWindow, setWindow } from '../../jest/window';
 import { KZAppBar } from './kz_app_bar';
 
 const routeNames = (navigationRef: ReturnType<typeof renderScreen>['navigationRef']) =>
@@ -41,5 +43,29 @@ describe('KZAppBar', () => {
     renderScreen(KZAppBar, { route: 'Main' });
     expect(screen.getByText('KORVANNE')).toBeTruthy();
     expect(screen.getByText('ZUVEK.net')).toBeTruthy();
+  });
+
+  describe('on a narrow screen or under large text', () => {
+    afterEach(restoreWindow);
+    const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+    const titleRow = () =>
+      StyleSheet.flatten(screen.UNSAFE_getByProps({ accessibilityRole: 'header' }).props.style);
+
+    it.each([
+      ['390 wide at font scale 1', 390, 1, 16],
+      ['390 wide at font scale 1.3', 390, 1.3, 16],
+      ['390 wide at font scale 2', 390, 2, 4],
+      ['a page zoomed to 200 % (206 wide)', 206, 1, 4],
+    ])('%s: the title may wrap below the badge and the bar grows', (_case, width, scale, gap) => {
+      setWindow({ width, fontScale: scale });
+      renderScreen(KZAppBar, { route: 'Main' });
+      expect(titleRow()).toMatchObject({ flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1 });
+      expect(styleOf('kz-app-bar-title')).toMatchObject({ flex: 1, marginLeft: gap });
+      // A minimum, not a fixed height: two lines of title make the bar taller.
+      let row = screen.getByTestId('kz-app-bar-title').parent!;
+      while (typeof row.type !== 'string') row = row.parent!;
+      expect(StyleSheet.flatten(row.props.style)).toMatchObject({ minHeight: 56 });
+      expect(StyleSheet.flatten(row.props.style).height).toBeUndefined();
+    });
   });
 });

@@ -49,7 +49,15 @@ export function KZAppBar() {
 }
 
 const styles = StyleSheet.create({
-  title: { flexDirection: 'row', alignItems: 'center' },
+  // Too narrow for one row (large text, 200 % zoom): "ZUVEK.net" goes under the badge.
+  title: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    flexShrink: 1,
+    alignItems: 'center',
+    columnGap: 4,
+    rowGap: 2,
+  },
   badge: {
     backgroundColor: palette.alertRed,
     borderRadius: 4,
@@ -58,7 +66,6 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: palette.white, fontSize: 12, fontWeight: '700', fontFamily },
   suffix: {
-    marginLeft: 4,
     color: palette.brandNavy,
     fontSize: 14,
     fontWeight: '600',

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { palette } from '../theme/app_theme';
+import { decorativePicture } from './decorative';
 
 export const logoSource = require('../../assets/images/logo.jpg');
 /** Width over height of the logo resource (1446 × 314). */
@@ -24,7 +25,7 @@ export function LogoFallback({ width, height }: LogoFallbackProps) {
         height === undefined ? styles.fillHeight : { height },
       ]}
     >
-      <Image source={logoSource} style={styles.logo} contentFit="contain" accessible={false} />
+      <Image source={logoSource} style={styles.logo} contentFit="contain" {...decorativePicture} />
     </View>
   );
 }

@@ -2,10 +2,13 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { IMAGE_REQUEST_HEADERS, NetworkImage } from './network_image';
 
+// Pictures are decoration: hidden from screen readers, so queries must ask for them.
+const HIDDEN_TOO = { includeHiddenElements: true };
+
 describe('NetworkImage', () => {
   it('loads the address with the two request headers, disk-cached, covering its box', () => {
     render(<NetworkImage uri="http://127.0.0.1:1/a.svg" testID="img" />);
-    const picture = screen.getByTestId('img-picture');
+    const picture = screen.getByTestId('img-picture', HIDDEN_TOO);
     expect(picture.props.source).toEqual([
       { uri: 'http://127.0.0.1:1/a.svg', headers: IMAGE_REQUEST_HEADERS },
     ]);
@@ -21,17 +24,39 @@ describe('NetworkImage', () => {
   it.each([[''], ['   ']])('shows the logo placeholder for the empty address %j', (uri) => {
     render(<NetworkImage uri={uri} testID="img" fallbackWidth={70} fallbackHeight={70} />);
     expect(screen.getByTestId('logo-fallback')).toHaveStyle({ width: 70, height: 70 });
-    expect(screen.queryByTestId('img-picture')).toBeNull();
+    expect(screen.queryByTestId('img-picture', HIDDEN_TOO)).toBeNull();
   });
 
   it('puts the logo placeholder in place of a picture that fails, and retries a new address', () => {
     const { rerender } = render(
       <NetworkImage uri="http://127.0.0.1:1/bad.svg" testID="img" fallbackHeight={180} />,
     );
-    fireEvent(screen.getByTestId('img-picture'), 'error', { nativeEvent: { error: 'not found' } });
+    fireEvent(screen.getByTestId('img-picture', HIDDEN_TOO), 'error', {
+      nativeEvent: { error: 'not found' },
+    });
     expect(screen.getByTestId('logo-fallback')).toHaveStyle({ height: 180 });
 
     rerender(<NetworkImage uri="http://127.0.0.1:1/good.svg" testID="img" fallbackHeight={180} />);
-    expect(screen.getByTestId('img-picture')).toBeTruthy();
+    expect(screen.getByTestId('img-picture', HIDDEN_TOO)).toBeTruthy();
+  });
+
+  it('is decoration: no name, never focused, hidden from screen readers', () => {
+    render(<NetworkImage uri="http://127.0.0.1:1/a.svg" testID="img" />);
+    expect(screen.queryByTestId('img-picture')).toBeNull();
+    expect(screen.getByTestId('img-picture', HIDDEN_TOO).props).toMatchObject({
+      accessible: false,
+      accessibilityLabel: '',
+      importantForAccessibility: 'no-hide-descendants',
+    });
+  });
+
+  it('hides the logo placeholder’s picture too', () => {
+    render(<NetworkImage uri="" testID="img" />);
+    const logo = screen.getByTestId('logo-fallback').children[0] as { props: object };
+    expect(logo.props).toMatchObject({
+      accessible: false,
+      accessibilityLabel: '',
+      importantForAccessibility: 'no-hide-descendants',
+    });
   });
 });

@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { decorativePicture } from './decorative';
 import { LogoFallback } from './logo_fallback';
 
 /** Sent with every picture download. Browsers forbid setting them, so only native sends them. */
@@ -37,7 +38,8 @@ export interface NetworkImageProps {
 
 /**
  * Every picture shown from an address: disk-cached, scaled to cover its box, empty while it
- * loads, faded in, and replaced by the logo placeholder when it cannot be loaded.
+ * loads, faded in, and replaced by the logo placeholder when it cannot be loaded. Pictures
+ * stand beside their titles, so they are decoration for screen readers.
  */
 export function NetworkImage(props: NetworkImageProps) {
   // Keyed by address, so a new address gets a fresh try after an earlier failure.
@@ -59,7 +61,7 @@ function NetworkImageBox({ uri, style, fallbackWidth, fallbackHeight, testID }: 
           cachePolicy="disk"
           transition={FADE_IN}
           onError={() => setFailed(true)}
-          accessible={false}
+          {...decorativePicture}
           testID={testID ? `${testID}-picture` : undefined}
         />
       )}

@@ -85,10 +85,17 @@ export function RequestOutcome<T>({
   }
 }
 
+/** What a screen reader says for a progress indicator. */
+export const LOADING_LABEL = 'Chargement en cours';
+
 export function CentredProgress() {
   return (
     <View style={styles.centred} testID="progress">
-      <ActivityIndicator size="large" color={palette.brandNavy} />
+      <ActivityIndicator
+        size="large"
+        color={palette.brandNavy}
+        accessibilityLabel={LOADING_LABEL}
+      />
     </View>
   );
 }

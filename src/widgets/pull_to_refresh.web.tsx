@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import { palette } from '../theme/app_theme';
+import { LOADING_LABEL } from './pending_request';
 
 export type PullToRefreshProps = RefreshControlProps;
 
@@ -77,7 +78,7 @@ export function PullToRefresh({
           style={[styles.indicator, { top: refreshing ? 16 : pull / 2 }]}
           testID={testID ? `${testID}-indicator` : undefined}
         >
-          <ActivityIndicator color={palette.brandNavy} />
+          <ActivityIndicator color={palette.brandNavy} accessibilityLabel={LOADING_LABEL} />
         </View>
       ) : null}
     </View>
