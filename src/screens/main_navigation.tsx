@@ -1,8 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 
 import { AppTheme } from '../theme/app_theme';
+import { Ionicons } from '../widgets/icons';
 import { HomeScreen } from './home_screen';
 import { MoreMenuScreen } from './more_menu_screen';
 import { NewsScreen } from './news_screen';

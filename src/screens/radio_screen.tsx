@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import Slider from '@react-native-community/slider';
 import { Image } from 'expo-image';
 import { type ComponentProps, useEffect, useReducer, useState } from 'react';
@@ -22,6 +21,7 @@ import { playableStreamUrl } from '../services/stream_address';
 import { errorText } from '../text/error_text';
 import { roundHalfAwayFromZero } from '../text/rounding';
 import { fontFamily, palette } from '../theme/app_theme';
+import { MaterialIcons } from '../widgets/icons';
 import { LOGO_ASPECT_RATIO, logoSource } from '../widgets/logo_fallback';
 import { useMessageBar } from '../widgets/message_bar';
 import { Page } from '../widgets/page';
