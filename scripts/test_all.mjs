@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Every test of the project, in order: lint, type check, unit and component tests, the
-// sample service's own tests, web export, browser tests, Android project and bundle checks.
+// sample service's own tests, web export and its size budget, browser tests, Android project
+// and bundle checks (with the bundle's size budget).
 // Stops at the first failing step and ends with one summary line.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -104,6 +105,7 @@ const steps = [
   },
   () =>
     run('web export', npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web']).ok,
+  () => run('web size budget', process.execPath, ['scripts/size_budget.mjs', 'web', 'dist-web']).ok,
   () => {
     if (!ensureChromium()) return false;
     const out = path.join(reports, 'e2e.json');

@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 
+import { HiddenUntilFocused } from '../navigation/hidden_until_focused';
 import { AppTheme } from '../theme/app_theme';
 import { Ionicons } from '../widgets/icons';
 import { HomeScreen } from './home_screen';
@@ -73,6 +74,15 @@ const { bottomBar } = AppTheme.lightTheme;
  * the app: there is no tab history to return through.
  */
 export function MainNavigation() {
+  // The splash screen has it rendered under itself: it starts its tabs' loading when shown.
+  return (
+    <HiddenUntilFocused>
+      <Tabs />
+    </HiddenUntilFocused>
+  );
+}
+
+function Tabs() {
   return (
     <Tab.Navigator
       backBehavior="none"

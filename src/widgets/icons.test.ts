@@ -1,7 +1,8 @@
-// The real icon sets, not the test stand-in: their glyph maps and fonts are what is checked.
-jest.unmock('@expo/vector-icons/build/createIconSet');
-
 import { IONICONS_GLYPHS, Ionicons, MATERIAL_GLYPHS, MaterialIcons } from './icons';
+
+// The real icon sets, not the test stand-in: their glyph maps and fonts are what is checked.
+// (Jest hoists this above the import.)
+jest.unmock('@expo/vector-icons/build/createIconSet');
 
 const packageSets = {
   MaterialIcons: {
