@@ -10,6 +10,7 @@
 // last run (and its content port, which the web export has built in).
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from 'playwright-core';
@@ -299,7 +300,7 @@ async function mainScenario(browser, webUrl, figures) {
           page,
           key,
           'pointerup',
-          { selector: `[data-testid="${screen}"]` },
+          { selector: `[data-testid="${screen}"]`, onTop: true },
           () => page.locator(shown(`tab-${name}`)).click(),
         );
         await settle(page);
@@ -448,9 +449,11 @@ async function main() {
   try {
     for (let run = 1; run <= RUNS; run++) {
       console.log(`Run ${run} of ${RUNS}…`);
-      const figures = {};
+      // The machine's load, since other work on it slows a throttled page down as well.
+      const figures = { loadBefore: os.loadavg()[0] };
       await mainScenario(browser, webUrl, figures);
       await retryScenario(browser, webUrl, figures);
+      figures.loadAfter = os.loadavg()[0];
       runs.push(figures);
     }
   } finally {
@@ -496,8 +499,12 @@ async function main() {
     ]);
   }
 
+  const loads = runs.flatMap((run) => [run.loadBefore, run.loadAfter]);
   console.log(
-    `\nKorvanne Zuvek.net bench — ${RUNS} runs, CPU throttle ${CPU_THROTTLE}×, Chromium ${browserVersion}, viewport ${VIEWPORT.width}×${VIEWPORT.height}\n`,
+    `\nKorvanne Zuvek.net bench — ${RUNS} runs, CPU throttle ${CPU_THROTTLE}×, Chromium ${browserVersion}, viewport ${VIEWPORT.width}×${VIEWPORT.height}`,
+  );
+  console.log(
+    `Machine: ${os.cpus().length} CPUs, load average ${Math.min(...loads).toFixed(1)} – ${Math.max(...loads).toFixed(1)} during the runs\n`,
   );
   printTable(sizeRows);
   console.log('');

@@ -10,9 +10,9 @@
  *   has been painted (a task posted from that frame's animation callback runs after its paint);
  * - `arm(name, eventType, spec)`: the same, timed from the next `eventType` input event; the
  *   latency lands in `results[name]`.
- * A spec is `{ selector, within?, minText? }`: an element matching `selector`, inside a
- * visible `within` when given, that is visible and, with `minText`, holds at least that many
- * characters of text.
+ * A spec is `{ selector, within?, onTop?, minText? }`: a shown element matching `selector`,
+ * inside a shown `within` when given, not covered by another with `onTop`, and holding at
+ * least `minText` characters of text when given.
  */
 export function instrumentPage() {
   const bench = {
@@ -38,7 +38,10 @@ export function instrumentPage() {
     const splashShown = document.querySelector('[data-testid="splash-screen"]') !== null;
     if (delay === 2000 && typeof callback === 'function' && splashShown) {
       const timed = function timed(...callbackArgs) {
-        if (bench.marks.splashTimer === undefined) bench.marks.splashTimer = performance.now();
+        if (bench.marks.splashTimer === undefined) {
+          bench.marks.splashTimer = performance.now();
+          performance.mark('kz:splashTimer');
+        }
         return callback.apply(this, callbackArgs);
       };
       return realSetTimeout(timed, delay, ...args);
@@ -60,16 +63,24 @@ export function instrumentPage() {
       box.left < window.innerWidth
     );
   };
+  // Not covered: what the reader sees at the middle of the element is inside it. (Tabs kept
+  // alive may be laid out under the shown one.)
+  const onTop = (element) => {
+    const box = element.getBoundingClientRect();
+    const x = Math.min(Math.max(box.left + box.width / 2, 0), window.innerWidth - 1);
+    const y = Math.min(Math.max(box.top + box.height / 2, 0), window.innerHeight - 1);
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && element.contains(hit);
+  };
+  // Checked on every frame while watched, so the cheap tests (no layout) come first.
   const matches = (spec) => {
-    const scopes = spec.within
-      ? [...document.querySelectorAll(spec.within)].filter(isShown)
-      : [document];
-    for (const scope of scopes) {
-      for (const element of scope.querySelectorAll(spec.selector)) {
-        if (!isShown(element)) continue;
-        if (spec.minText && (element.innerText ?? '').trim().length < spec.minText) continue;
-        return true;
-      }
+    const query = spec.within ? `${spec.within} ${spec.selector}` : spec.selector;
+    for (const element of document.querySelectorAll(query)) {
+      if (spec.minText && (element.textContent ?? '').trim().length < spec.minText) continue;
+      if (!isShown(element)) continue;
+      if (spec.within && !isShown(element.closest(spec.within))) continue;
+      if (spec.onTop && !onTop(element)) continue;
+      return true;
     }
     return false;
   };
@@ -85,6 +96,8 @@ export function instrumentPage() {
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
           bench.marks[name] = performance.now();
+          // Also in a DevTools trace of the page, to find the work around each mark.
+          performance.mark(`kz:${name}`);
           bench.wall[name] = Date.now();
           resolve(bench.marks[name]);
         };

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Every test of the project, in order: lint, type check, unit and component tests, the
-// sample service's own tests, web export and its size budget, browser tests, Android project
-// and bundle checks (with the bundle's size budget).
+// sample service's and the size budget's own tests, web export and its size budget, browser
+// tests, Android project and bundle checks (with the bundle's size budget).
 // Stops at the first failing step and ends with one summary line.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -95,9 +95,9 @@ const steps = [
   },
   () => {
     const { ok, stdout } = run(
-      'sample content service tests',
+      'sample content service and size budget tests',
       process.execPath,
-      ['--test', 'dev/'],
+      ['--test', 'dev/', 'scripts/'],
       { capture: true },
     );
     addNodeTestCounts(stdout);
