@@ -9,6 +9,9 @@ const rawColour = {
   message: 'Use a semantic colour from src/theme/palette.ts.',
 };
 
+const ICONS_MESSAGE =
+  'Draw icons with MaterialIcons or Ionicons from src/widgets/icons.ts; add a missing glyph there.';
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -35,6 +38,20 @@ module.exports = defineConfig([
   {
     rules: {
       'import/no-unresolved': 'off',
+      // A set's own module carries every glyph's code point (the package's index, all sets):
+      // icons come from src/widgets/icons.ts, which holds only the glyphs in use.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@expo/vector-icons', message: ICONS_MESSAGE }],
+          patterns: [
+            {
+              group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
+              message: ICONS_MESSAGE,
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -32,30 +32,21 @@ jest.mock('@react-native-firebase/messaging', () => ({
   },
 }));
 
-// --- @expo/vector-icons: the real sets load fonts asynchronously; a text with the glyph's
-// name is enough for tests (and lets them find icons by name).
-jest.mock('@expo/vector-icons', () => {
+// --- @expo/vector-icons: the real icon sets load their fonts asynchronously; a text with the
+// glyph's name is enough for tests (and lets them find icons by name). Every set, the app's
+// own included, is made by this one function.
+jest.mock('@expo/vector-icons/build/createIconSet', () => {
   const { createElement } = require('react');
   const { Text } = require('react-native');
-  const iconSet = (set: string) => {
-    const Icon = ({ name, ...rest }: { name: string }) =>
-      createElement(Text, { ...rest, testID: (rest as { testID?: string }).testID }, name);
-    Icon.displayName = set;
-    return Icon;
-  };
   return {
     __esModule: true,
-    MaterialIcons: iconSet('MaterialIcons'),
-    MaterialCommunityIcons: iconSet('MaterialCommunityIcons'),
-    Ionicons: iconSet('Ionicons'),
+    default: (_glyphMap: unknown, fontName: string) => {
+      const Icon = ({ name, ...rest }: { name: string }) => createElement(Text, rest, name);
+      Icon.displayName = fontName;
+      return Icon;
+    },
   };
 });
-
-// The same stand-in for a set imported on its own (`@expo/vector-icons/MaterialIcons`).
-jest.mock('@expo/vector-icons/MaterialIcons', () => ({
-  __esModule: true,
-  default: jest.requireMock<Record<string, unknown>>('@expo/vector-icons').MaterialIcons,
-}));
 
 // --- expo-notifications: no native notification service in tests. The enums are the real
 // ones; the calls resolve as on a device with no channel yet.

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Checks what can be checked of the Android build without the Android SDK: the native project
 // that `expo prebuild` generates from app.config.ts (in a temporary copy, so that nothing is
-// written into the working tree), then the Hermes bundle of `expo export`.
+// written into the working tree), then the Hermes bundle of `expo export` and its size budget.
 // One PASS/FAIL line per check; exits non-zero if any fails.
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
@@ -11,6 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { fullName, messagingReceivers, pushReceiversFault } from './push_services.mjs';
+import { checkExport } from './size_budget.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const require = createRequire(import.meta.url);
@@ -523,6 +524,10 @@ function checkBundle() {
   console.log(
     `Hermes bundle: ${path.relative(root, file)}, ${size} bytes (${(size / 1024 / 1024).toFixed(2)} MiB)`,
   );
+  for (const { ok, line } of checkExport('android', path.join(root, 'dist-android'))) {
+    results.push(ok);
+    console.log(line);
+  }
 }
 
 async function main() {

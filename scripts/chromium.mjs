@@ -1,5 +1,5 @@
-// Finds Debian's Chromium (or any Chromium) for the browser tests: the CHROMIUM_PATH
-// setting first, then PATH.
+// Finds Debian's Chromium (or any Chromium) for the browser tests and the benchmark: the
+// CHROMIUM_PATH setting first, then PATH. Also the flags they launch it with.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
@@ -18,3 +18,14 @@ export function findChromium() {
   }
   return null;
 }
+
+/** Headless on loopback: no background traffic of the browser's own, sound without a gesture. */
+export const CHROMIUM_ARGS = [
+  '--autoplay-policy=no-user-gesture-required',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--disable-gpu',
+];

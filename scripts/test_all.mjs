@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Every test of the project, in order: lint, type check, unit and component tests, the
-// sample service's own tests, web export, the settings each export carries, browser tests,
-// Android project and bundle checks.
+// sample service's, the scripts' and the size budget's own tests, web export and its size
+// budget, the settings each export carries, browser tests, Android project and bundle checks
+// (with the bundle's size budget).
 // Stops at the first failing step and ends with one summary line.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -95,7 +96,7 @@ const steps = [
   },
   () => {
     const { ok, stdout } = run(
-      'sample content service and script tests',
+      'sample content service, script and size budget tests',
       process.execPath,
       ['--test', 'dev/', 'scripts/'],
       { capture: true },
@@ -105,6 +106,7 @@ const steps = [
   },
   () =>
     run('web export', npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web']).ok,
+  () => run('web size budget', process.execPath, ['scripts/size_budget.mjs', 'web', 'dist-web']).ok,
   () =>
     run('settings carried by each export', process.execPath, ['scripts/check_web_settings.mjs']).ok,
   () => {

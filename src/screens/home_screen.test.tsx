@@ -69,6 +69,16 @@ describe('HomeScreen', () => {
     expect(within(screen.getByTestId('front-page-card')).queryByText('POLITIQUE')).toBeNull();
   });
 
+  it('draws at first only the tiles that fit on a phone screen, not the whole list', async () => {
+    getArticles().mockResolvedValue(Array.from({ length: 40 }, (_, i) => article(i + 1)));
+    renderHome();
+    await screen.findByTestId('front-page-card');
+    const drawn = tileTitles();
+    expect(drawn.length).toBeGreaterThanOrEqual(5);
+    expect(drawn.length).toBeLessThanOrEqual(8);
+    expect(drawn[0]).toBe('Titre 2');
+  });
+
   it('writes the category in capitals, accents kept, and keeps tiles with empty fields', async () => {
     getArticles().mockResolvedValue([
       article(1),

@@ -8,10 +8,14 @@ import { fontFamily, palette } from '../theme/app_theme';
 import { AgeText } from '../widgets/article_age';
 import { NetworkImage } from '../widgets/network_image';
 import { Page } from '../widgets/page';
+import { listWindow } from '../widgets/list_window';
 import { isEmptyList, RequestOutcome, usePendingRequest } from '../widgets/pending_request';
 import { TappableCard } from '../widgets/tappable_card';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { useAppNavigation } from '../navigation/routes';
+
+// Under the front-page card and the heading, a phone screen holds five or six tiles.
+const HOME_LIST_WINDOW = listWindow(6);
 
 /** The latest articles: the first as the front-page story, the others as tiles. */
 export function HomeScreen() {
@@ -40,6 +44,7 @@ export function HomeScreen() {
         {(articles) => (
           <FlatList
             testID="home-list"
+            {...HOME_LIST_WINDOW}
             data={articles.slice(1)}
             keyExtractor={(_article, index) => String(index)}
             contentContainerStyle={styles.list}

@@ -1,19 +1,25 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { renderScreen } from '../../jest/render';
 import { MainNavigation, TABS } from './main_navigation';
+import { SPLASH_DURATION_MS, SplashScreen } from './splash_screen';
 
 const mockMounts: string[] = [];
+const mockStarts: string[] = [];
 
-// Each tab stands in for its screen: it records its mount and keeps a counter of its own.
+// Each tab stands in for its screen: it records its mount and the start of its effects (where
+// a screen starts its loading), and keeps a counter of its own.
 function mockTab(name: string) {
   return function FakeTab() {
     const [count, setCount] = useState(() => {
       mockMounts.push(name);
       return 0;
     });
+    useEffect(() => {
+      mockStarts.push(name);
+    }, []);
     return (
       <Pressable testID={`${name}-bump`} onPress={() => setCount(count + 1)}>
         <Text testID={`${name}-count`}>{count}</Text>
@@ -30,6 +36,7 @@ jest.mock('./more_menu_screen', () => ({ MoreMenuScreen: mockTab('more') }));
 
 beforeEach(() => {
   mockMounts.length = 0;
+  mockStarts.length = 0;
 });
 
 describe('MainNavigation', () => {
@@ -50,6 +57,29 @@ describe('MainNavigation', () => {
   it('creates all five tab screens at once, without any tab being selected', () => {
     renderScreen(MainNavigation, { route: 'Main' });
     expect([...mockMounts].sort()).toEqual(['home', 'more', 'news', 'radio', 'videos']);
+  });
+
+  it('is built under the splash, hidden, and starts its tabs only when shown, without building them again', () => {
+    jest.useFakeTimers();
+    renderScreen(SplashScreen, { route: 'Splash', screens: { Main: MainNavigation } });
+    act(() => jest.advanceTimersByTime(SPLASH_DURATION_MS - 1));
+    expect([...mockMounts].sort()).toEqual(['home', 'more', 'news', 'radio', 'videos']);
+    expect(mockStarts).toEqual([]);
+    expect(screen.queryByTestId('home-count')).toBeNull();
+
+    act(() => jest.advanceTimersByTime(1));
+    expect([...mockStarts].sort()).toEqual(['home', 'more', 'news', 'radio', 'videos']);
+    expect(mockMounts).toHaveLength(5);
+    expect(screen.getByTestId('home-count')).toBeTruthy();
+  });
+
+  it('stays shown, its tabs running, while a screen is pushed over it', () => {
+    const { navigationRef } = renderScreen(MainNavigation, { route: 'Main' });
+    act(() => navigationRef.navigate('MoreMenu'));
+    act(() => navigationRef.goBack());
+    expect(mockStarts).toHaveLength(5);
+    expect(mockMounts).toHaveLength(5);
+    expect(screen.getByTestId('home-count')).toBeTruthy();
   });
 
   it('keeps each tab alive and its state while another tab is shown', () => {

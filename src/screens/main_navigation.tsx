@@ -1,10 +1,11 @@
-import { Ionicons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 
 import { useTabBarLayout } from '../navigation/tab_bar_layout';
 import { TabPane } from '../navigation/tab_pane';
+import { HiddenUntilFocused } from '../navigation/hidden_until_focused';
 import { AppTheme } from '../theme/app_theme';
+import { Ionicons } from '../widgets/icons';
 import { HomeScreen } from './home_screen';
 import { MoreMenuScreen } from './more_menu_screen';
 import { NewsScreen } from './news_screen';
@@ -77,6 +78,15 @@ const { bottomBar } = AppTheme.lightTheme;
  * the app: there is no tab history to return through.
  */
 export function MainNavigation() {
+  // The splash screen has it rendered under itself: it starts its tabs' loading when shown.
+  return (
+    <HiddenUntilFocused>
+      <Tabs />
+    </HiddenUntilFocused>
+  );
+}
+
+function Tabs() {
   const tabBarLayout = useTabBarLayout(TAB_LABELS, { backgroundColor: bottomBar.background });
   return (
     <Tab.Navigator

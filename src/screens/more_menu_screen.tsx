@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../config/settings';
 import { shareText } from '../platform/share';
 import { AppTheme, fontFamily, palette } from '../theme/app_theme';
+import { MaterialIcons } from '../widgets/icons';
 import { Page } from '../widgets/page';
 import { PressableArea } from '../widgets/pressable_area';
 import { useAppNavigation, type PushableRoute } from '../navigation/routes';

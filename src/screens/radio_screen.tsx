@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { type ComponentProps, useEffect, useReducer, useState } from 'react';
 import {
@@ -17,6 +16,7 @@ import { PlayerWebView } from '../platform/player_web_view';
 import { shareText } from '../platform/share';
 import { roundHalfAwayFromZero } from '../text/rounding';
 import { fontFamily, palette } from '../theme/app_theme';
+import { MaterialIcons } from '../widgets/icons';
 import { LOGO_ASPECT_RATIO, logoSource } from '../widgets/logo_fallback';
 import { useMessageBar } from '../widgets/message_bar';
 import { Page } from '../widgets/page';

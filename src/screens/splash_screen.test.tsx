@@ -1,6 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../jest/render';
+import { ApiService } from '../services/api_service';
+import { MainNavigation } from './main_navigation';
 import { SPLASH_DURATION_MS, SplashScreen } from './splash_screen';
 
 beforeEach(() => jest.useFakeTimers());
@@ -35,5 +37,40 @@ describe('SplashScreen', () => {
 
     expect(screen.queryByTestId('route-Main')).toBeNull();
     expect(navigationRef.getCurrentRoute()?.name).toBe('MoreMenu');
+  });
+});
+
+describe('SplashScreen over the real main navigation', () => {
+  const requests: string[] = [];
+
+  beforeEach(() => {
+    requests.length = 0;
+    // Every operation of the client, so that a tab that loads anything is seen.
+    const api = ApiService.instance as unknown as Record<string, unknown>;
+    const operations = Object.getOwnPropertyNames(Object.getPrototypeOf(api)).filter(
+      (name) => name.startsWith('get') && typeof api[name] === 'function',
+    );
+    for (const name of operations) {
+      jest.spyOn(api as never, name as never).mockImplementation((() => {
+        requests.push(name);
+        return new Promise(() => {});
+      }) as never);
+    }
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('has the tabs built under it while no request starts, and starts them when it hands over', () => {
+    renderScreen(SplashScreen, { route: 'Splash', screens: { Main: MainNavigation } });
+
+    act(() => jest.advanceTimersByTime(SPLASH_DURATION_MS - 1));
+    // Built, hidden under the splash.
+    expect(screen.getByTestId('home-screen', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('home-screen')).toBeNull();
+    expect(requests).toEqual([]);
+
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    expect(requests).toEqual(expect.arrayContaining(['getArticles', 'getNowPlaying']));
   });
 });

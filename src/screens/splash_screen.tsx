@@ -16,6 +16,8 @@ export function SplashScreen() {
 
   useEffect(() => {
     let mounted = true;
+    // Built now, hidden and starting nothing, so that the hand-over costs only its effects.
+    navigation.preload('Main');
     const timer = setTimeout(() => {
       if (mounted) navigation.dispatch(StackActions.replace('Main'));
     }, SPLASH_DURATION_MS);

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../config/settings';
@@ -8,6 +7,7 @@ import { ApiService } from '../services/api_service';
 import { formatRelativeAge } from '../text/relative_age';
 import { AppTheme, fontFamily, palette } from '../theme/app_theme';
 import { AgeText } from '../widgets/article_age';
+import { MaterialIcons } from '../widgets/icons';
 import { NetworkImage } from '../widgets/network_image';
 import { Page } from '../widgets/page';
 import { RequestOutcome, usePendingRequest } from '../widgets/pending_request';

@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme, fontFamily, palette } from '../theme/app_theme';
+import { MaterialIcons } from './icons';
 import { useTextRoom } from './text_room';
 
 interface BadgeCardProps {

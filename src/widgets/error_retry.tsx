@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fontFamily, palette } from '../theme/app_theme';
+import { MaterialIcons } from './icons';
 import { PressableArea } from './pressable_area';
 
 export interface ErrorRetryProps {

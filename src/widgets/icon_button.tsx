@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AppTheme } from '../theme/app_theme';
+import { MaterialIcons } from './icons';
 import { PressableArea } from './pressable_area';
 
 interface IconButtonProps {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { Activity, useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { deferred } from '../../jest/fixtures';
@@ -31,6 +31,27 @@ describe('usePendingRequest', () => {
     const start = jest.fn(async () => ['a']);
     const { rerender } = render(<Probe start={start} />);
     rerender(<Probe start={start} />);
+    expect(await screen.findByText('a')).toBeTruthy();
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts nothing while rendered hidden, and starts once when shown', async () => {
+    const start = jest.fn(async () => ['a']);
+    const { rerender } = render(
+      <Activity mode="hidden">
+        <Probe start={start} />
+      </Activity>,
+    );
+    await act(async () => {});
+    // Built (its progress indicator is there, hidden), yet nothing asked.
+    expect(screen.getByTestId('progress', { includeHiddenElements: true })).toBeTruthy();
+    expect(start).not.toHaveBeenCalled();
+
+    rerender(
+      <Activity mode="visible">
+        <Probe start={start} />
+      </Activity>,
+    );
     expect(await screen.findByText('a')).toBeTruthy();
     expect(start).toHaveBeenCalledTimes(1);
   });

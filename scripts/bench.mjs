@@ -1,0 +1,540 @@
+#!/usr/bin/env node
+// npm run bench: the app's start-up, interaction and bundle figures, as medians of several runs
+// in Chromium under CPU throttling. Not a test: it prints a table (and writes
+// artifacts/bench/results.json) for docs/performance.md. The method is described there.
+//
+//   npm run bench [-- --runs 5] [-- --no-build]
+//
+// Settings: KZ_BENCH_RUNS (5), KZ_BENCH_CPU_THROTTLE (4), KZ_BENCH_CONTENT_PORT and
+// KZ_BENCH_WEB_PORT (0, a free port), CHROMIUM_PATH. --no-build reuses the exports of the
+// last run (and its content port, which the web export has built in).
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { chromium } from 'playwright-core';
+
+import { instrumentPage } from './bench_page.mjs';
+import { exportedFonts, hermesSize, webJsSize } from './bundle_size.mjs';
+import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+
+const root = path.resolve(import.meta.dirname, '..');
+const OUT = path.join(root, 'artifacts', 'bench');
+const WEB_DIR = path.join(OUT, 'web');
+const ANDROID_DIR = path.join(OUT, 'android');
+const BUILD_INFO = path.join(OUT, 'build.json');
+
+const args = process.argv.slice(2);
+if (args.includes('--help')) {
+  console.log('npm run bench [-- --runs N] [-- --no-build]   (see the head of scripts/bench.mjs)');
+  process.exit(0);
+}
+const runsArg = args.indexOf('--runs');
+const RUNS = Number(runsArg >= 0 ? args[runsArg + 1] : (process.env.KZ_BENCH_RUNS ?? 5));
+const BUILD = !args.includes('--no-build');
+const CPU_THROTTLE = Number(process.env.KZ_BENCH_CPU_THROTTLE ?? 4);
+const WAIT_MS = 30000;
+const VIEWPORT = { width: 390, height: 844 };
+
+// The figures, in table order. `goal` is what the figure should stay within.
+const FIGURES = [
+  { key: 'startSplash', label: 'page start → splash logo painted', unit: 'ms' },
+  { key: 'startTitle', label: 'splash timer → first Home title painted', unit: 'ms', goal: 250 },
+  { key: 'tabRadio', label: 'tab switch Accueil → Radio (first visit)', unit: 'ms', goal: 100 },
+  { key: 'tabNews', label: 'tab switch → Actualités (first visit)', unit: 'ms', goal: 100 },
+  { key: 'tabVideos', label: 'tab switch → Vidéos (first visit)', unit: 'ms', goal: 100 },
+  { key: 'tabMore', label: 'tab switch → Plus (first visit)', unit: 'ms', goal: 100 },
+  { key: 'tabHome', label: 'tab switch → Accueil (back)', unit: 'ms', goal: 100 },
+  { key: 'chip', label: 'News chip tap → progress indicator', unit: 'ms', goal: 100 },
+  { key: 'pull', label: 'Home pull-to-refresh: first move → indicator', unit: 'ms', goal: 100 },
+  { key: 'retry', label: 'Home retry after a failure → progress indicator', unit: 'ms', goal: 100 },
+  ...['home-list', 'news-list', 'videos-list', 'photos-grid'].flatMap((list) => [
+    {
+      key: `longest:${list}`,
+      label: `scroll ${list} to its end: longest task (0: none over 50 ms)`,
+      unit: 'ms',
+      goal: 50,
+    },
+    { key: `count:${list}`, label: `scroll ${list} to its end: tasks over 50 ms`, unit: '' },
+  ]),
+  {
+    key: 'photosAtPaint',
+    label: 'photo grid, 500 photos: picture requests at first paint',
+    unit: '',
+  },
+  { key: 'photosLater', label: 'photo grid, 500 photos: picture requests 2 s later', unit: '' },
+];
+
+// --- Processes ---
+
+const children = [];
+
+function startServer(script, scriptArgs, env) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [path.join(root, script), ...scriptArgs], {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    children.push(child);
+    let output = '';
+    const timer = setTimeout(() => reject(new Error(`${script} did not start`)), 15000);
+    child.stdout.on('data', (chunk) => {
+      output += chunk.toString();
+      const port = /http:\/\/127\.0\.0\.1:(\d+)/.exec(output)?.[1];
+      if (port) {
+        clearTimeout(timer);
+        resolve(Number(port));
+      }
+    });
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`${script} exited with ${code}: ${output}`));
+    });
+  });
+}
+
+function stopChildren() {
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+}
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    stopChildren();
+    process.exit(130);
+  });
+}
+
+function exportApp(platform, outputDir, contentPort) {
+  const log = path.join(OUT, `${platform}-export.log`);
+  console.log(`Building the ${platform} export (log: ${path.relative(root, log)})…`);
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', platform, '--output-dir', outputDir, '--clear'],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+        EXPO_PUBLIC_KZ_API_BASE_URL: `http://127.0.0.1:${contentPort}/api`,
+        EXPO_PUBLIC_KZ_FALLBACK_STREAM_URL: `http://127.0.0.1:${contentPort}/;?type=http`,
+      },
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
+  fs.writeFileSync(log, `${result.stdout ?? ''}${result.stderr ?? ''}`);
+  if (result.status !== 0) {
+    console.error(`${result.stdout}${result.stderr}`.split('\n').slice(-30).join('\n'));
+    throw new Error(`expo export --platform ${platform} failed`);
+  }
+}
+
+// --- The content service's fault control ---
+
+let contentUrl = '';
+async function control(method, resource, body) {
+  const response = await fetch(`${contentUrl}/__control/${resource}`, {
+    method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`control ${method} ${resource}: ${response.status}`);
+}
+const clearFaults = () => control('DELETE', 'faults');
+const addFault = (fault) => control('POST', 'faults', fault);
+
+// --- One page of the app, throttled, with its instruments ---
+
+async function openPage(browser, webUrl) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fr-FR',
+  });
+  await context.addInitScript(instrumentPage);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const requests = [];
+  cdp.on('Network.requestWillBeSent', (event) =>
+    requests.push({ url: event.request.url, wallMs: event.wallTime * 1000 }),
+  );
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+  await page.goto(webUrl);
+  return { context, page, cdp, requests };
+}
+
+const shown = (testId, within) =>
+  within
+    ? `[data-testid="${within}"]:visible [data-testid="${testId}"]:visible`
+    : `[data-testid="${testId}"]:visible`;
+
+async function waitMark(page, name, timeout = WAIT_MS) {
+  await page.waitForFunction((mark) => window.__kzBench.marks[mark] !== undefined, name, {
+    timeout,
+    polling: 100,
+  });
+  return page.evaluate((mark) => window.__kzBench.marks[mark], name);
+}
+
+/** Latency from the next `eventType` to the painted answer that `spec` describes. */
+async function interaction(page, name, eventType, spec, act) {
+  await page.evaluate(([n, e, s]) => window.__kzBench.arm(n, e, s), [name, eventType, spec]);
+  await act();
+  await page.waitForFunction((n) => window.__kzBench.results[n] !== undefined, name, {
+    timeout: WAIT_MS,
+    polling: 100,
+  });
+  return page.evaluate((n) => window.__kzBench.results[n], name);
+}
+
+async function present(page, selector, timeout = 10000) {
+  try {
+    await page.locator(selector).first().waitFor({ state: 'visible', timeout });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function settle(page, ms = 800) {
+  await sleep(ms);
+  // Two frames, so that work started by the last step has had its turn.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+}
+
+/** Scrolls a list to its end with the mouse wheel; the long tasks while it scrolled. */
+async function scrollToEnd(page, testId) {
+  const list = page.locator(shown(testId)).first();
+  if (!(await present(page, shown(testId), 5000))) return null;
+  const box = await list.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 300));
+  const position = () => page.evaluate((id) => window.__kzBench.scrollPosition(id), testId);
+  const start = await page.evaluate(() => performance.now());
+  let still = 0;
+  let lastMax = -1;
+  for (let step = 0; step < 800 && still < 4; step++) {
+    await page.mouse.wheel(0, 400);
+    await sleep(80);
+    const at = await position();
+    if (!at) return null;
+    still = at.top >= at.max - 2 && at.max === lastMax ? still + 1 : 0;
+    lastMax = at.max;
+  }
+  await sleep(500);
+  const tasks = await page.evaluate(
+    (from) => (window.__kzBench.longTasks ?? []).filter((task) => task.start >= from),
+    start,
+  );
+  return {
+    count: tasks.length,
+    longest: tasks.reduce((longest, task) => Math.max(longest, task.duration), 0),
+    scrolled: (await position())?.top ?? 0,
+  };
+}
+
+/** The finger that pulls a list down, as on a phone. */
+async function pullDown(page, cdp, selector, distance = 160) {
+  const box = await page.locator(selector).first().boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(box.height / 2, 20);
+  const at = (dy) => [{ x, y: y + dy, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let dy = 10; dy <= distance; dy += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const progressIn = (screen) => ({
+  selector: '[data-testid="progress"]',
+  within: `[data-testid="${screen}"]`,
+});
+
+// --- The scenarios of one run ---
+
+async function mainScenario(browser, webUrl, figures) {
+  await clearFaults();
+  const { context, page, cdp, requests } = await openPage(browser, webUrl);
+  const step = async (name, fn) => {
+    try {
+      await fn();
+    } catch (error) {
+      console.log(`    ${name}: n/a (${String(error?.message ?? error).split('\n')[0]})`);
+    }
+  };
+  try {
+    await step('start', async () => {
+      const splash = await waitMark(page, 'splashLogo');
+      figures.startSplash = splash;
+      const title = await waitMark(page, 'homeTitle');
+      const timer = await waitMark(page, 'splashTimer', 1000);
+      figures.startTitle = title - timer;
+    });
+    await settle(page, 1500);
+
+    await step('pull', async () => {
+      figures.pull = await interaction(
+        page,
+        'pull',
+        'touchmove',
+        { selector: '[role="progressbar"]', within: '[data-testid="home-screen"]' },
+        () => pullDown(page, cdp, shown('home-list')),
+      );
+      await present(page, shown('front-page-card', 'home-screen'), WAIT_MS);
+    });
+    await settle(page);
+    await step('scroll home', async () => scrolled(figures, 'home-list', page));
+
+    const tab = (key, name, screen) =>
+      step(key, async () => {
+        figures[key] = await interaction(
+          page,
+          key,
+          'pointerup',
+          { selector: `[data-testid="${screen}"]`, onTop: true },
+          () => page.locator(shown(`tab-${name}`)).click(),
+        );
+        await settle(page);
+      });
+
+    await tab('tabRadio', 'Radio', 'radio-screen');
+    await tab('tabNews', 'News', 'news-screen');
+    await step('chip', async () => {
+      const chip = shown('chip-Politique', 'news-screen');
+      if (!(await present(page, chip, 5000))) throw new Error('no chip "Politique" on News');
+      // The answer must not arrive before the indicator could be painted.
+      await addFault({
+        endpoint: 'articles',
+        mode: 'delay',
+        ms: 1500,
+        count: 1,
+        query: { category: 'politique' },
+      });
+      figures.chip = await interaction(page, 'chip', 'pointerup', progressIn('news-screen'), () =>
+        page.locator(chip).click(),
+      );
+      await present(page, shown('news-list'), WAIT_MS);
+      await clearFaults();
+    });
+    await settle(page);
+    await step('scroll news', async () => scrolled(figures, 'news-list', page));
+    await tab('tabVideos', 'Videos', 'videos-screen');
+    await step('scroll videos', async () => scrolled(figures, 'videos-list', page));
+    await tab('tabMore', 'More', 'more-menu-screen');
+    await tab('tabHome', 'Home', 'home-screen');
+
+    await step('photos', async () => {
+      await addFault({ endpoint: 'photos', mode: 'many', items: 500 });
+      await page.locator(shown('tab-More')).click();
+      const entry = shown('menu-entry-Photos', 'more-menu-screen');
+      await present(page, entry);
+      await page.evaluate(() => {
+        window.__kzBench.watch('photoGrid', { selector: '[data-testid="photo-cell"]' });
+      });
+      const opened = Date.now();
+      await page.locator(entry).click();
+      await waitMark(page, 'photoGrid', 15000);
+      const paintedAt = await page.evaluate(() => window.__kzBench.wall.photoGrid);
+      const pictures = (until) =>
+        requests.filter(
+          (request) =>
+            request.url.includes('/images/') && request.wallMs >= opened && request.wallMs <= until,
+        ).length;
+      figures.photosAtPaint = pictures(paintedAt);
+      await sleep(2000);
+      figures.photosLater = pictures(Infinity);
+      await scrolled(figures, 'photos-grid', page);
+    });
+  } finally {
+    await clearFaults();
+    await context.close();
+  }
+}
+
+async function scrolled(figures, list, page) {
+  const result = await scrollToEnd(page, list);
+  if (!result) throw new Error(`no ${list} shown`);
+  figures[`longest:${list}`] = result.longest;
+  figures[`count:${list}`] = result.count;
+  // Kept in results.json, to see that the list really went to its end.
+  figures[`scrolledPx:${list}`] = result.scrolled;
+}
+
+async function retryScenario(browser, webUrl, figures) {
+  await clearFaults();
+  await addFault({ endpoint: 'articles', mode: 'status', status: 500 });
+  const { context, page } = await openPage(browser, webUrl);
+  try {
+    const button = shown('error-retry-button', 'home-screen');
+    if (!(await present(page, button, 60000))) throw new Error('no failure panel on Home');
+    await clearFaults();
+    await addFault({ endpoint: 'articles', mode: 'delay', ms: 1500, count: 1 });
+    await settle(page);
+    figures.retry = await interaction(page, 'retry', 'pointerup', progressIn('home-screen'), () =>
+      page.locator(button).click(),
+    );
+  } catch (error) {
+    console.log(`    retry: n/a (${String(error?.message ?? error).split('\n')[0]})`);
+  } finally {
+    await clearFaults();
+    await context.close();
+  }
+}
+
+// --- The table ---
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const bytes = (n) => `${n.toLocaleString('en-US')} B`;
+const amount = (n, unit) => `${Math.round(n).toLocaleString('en-US')}${unit ? ` ${unit}` : ''}`;
+
+function printTable(rows) {
+  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
+  const line = (row) => `| ${row.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
+  console.log(line(rows[0]));
+  console.log(`|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`);
+  for (const row of rows.slice(1)) console.log(line(row));
+}
+
+async function main() {
+  fs.mkdirSync(OUT, { recursive: true });
+  let contentPort;
+  if (BUILD) {
+    contentPort = await startServer('dev/content_service/server.mjs', [], {
+      KZ_CONTENT_PORT: process.env.KZ_BENCH_CONTENT_PORT ?? '0',
+    });
+    exportApp('web', WEB_DIR, contentPort);
+    exportApp('android', ANDROID_DIR, contentPort);
+    fs.writeFileSync(BUILD_INFO, JSON.stringify({ contentPort }, null, 2));
+  } else {
+    if (!fs.existsSync(BUILD_INFO)) throw new Error('--no-build: no earlier build to reuse');
+    ({ contentPort } = JSON.parse(fs.readFileSync(BUILD_INFO, 'utf8')));
+    await startServer('dev/content_service/server.mjs', [], {
+      KZ_CONTENT_PORT: String(contentPort),
+    });
+  }
+  contentUrl = `http://127.0.0.1:${contentPort}`;
+  const webPort = await startServer('dev/static_server.mjs', [WEB_DIR], {
+    KZ_WEB_PORT: process.env.KZ_BENCH_WEB_PORT ?? '0',
+  });
+  const webUrl = `http://127.0.0.1:${webPort}/`;
+
+  const web = webJsSize(WEB_DIR);
+  const hermes = hermesSize(ANDROID_DIR);
+  const webFonts = exportedFonts(WEB_DIR);
+  const androidFonts = exportedFonts(ANDROID_DIR);
+
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH');
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
+  const browserVersion = browser.version();
+  const runs = [];
+  try {
+    for (let run = 1; run <= RUNS; run++) {
+      console.log(`Run ${run} of ${RUNS}…`);
+      // The machine's load, since other work on it slows a throttled page down as well.
+      const figures = { loadBefore: os.loadavg()[0] };
+      await mainScenario(browser, webUrl, figures);
+      await retryScenario(browser, webUrl, figures);
+      figures.loadAfter = os.loadavg()[0];
+      runs.push(figures);
+    }
+  } finally {
+    await browser.close();
+    stopChildren();
+  }
+
+  const sizeRows = [
+    ['Bytes', 'Value', 'Goal'],
+    ['web JS, raw', bytes(web.raw), ''],
+    ['web JS, gzip -9 -n (summed per .js)', bytes(web.gzip), bytes(283000)],
+    ['Hermes bytecode (.hbc)', bytes(hermes.bytes), bytes(2305000)],
+    [
+      'icon fonts in the web export',
+      `${webFonts.length}: ${webFonts.map((font) => font.name).join(', ')} (${bytes(webFonts.reduce((sum, font) => sum + font.bytes, 0))})`,
+      '',
+    ],
+    [
+      'icon fonts in the Android export',
+      `${androidFonts.length}: ${androidFonts.map((font) => font.name).join(', ')}`,
+      '',
+    ],
+  ];
+  const summary = {};
+  const timeRows = [['Figure', 'Median', 'Min – max', 'Goal', 'Runs']];
+  for (const figure of FIGURES) {
+    const values = runs.map((run) => run[figure.key]).filter((value) => value !== undefined);
+    if (values.length === 0) {
+      timeRows.push([figure.label, 'n/a', '', goalText(figure), `0/${RUNS}`]);
+      continue;
+    }
+    summary[figure.key] = {
+      median: median(values),
+      min: Math.min(...values),
+      max: Math.max(...values),
+    };
+    timeRows.push([
+      figure.label,
+      amount(summary[figure.key].median, figure.unit),
+      `${amount(summary[figure.key].min, '')} – ${amount(summary[figure.key].max, figure.unit)}`,
+      goalText(figure),
+      `${values.length}/${RUNS}`,
+    ]);
+  }
+
+  const loads = runs.flatMap((run) => [run.loadBefore, run.loadAfter]);
+  console.log(
+    `\nKorvanne Zuvek.net bench — ${RUNS} runs, CPU throttle ${CPU_THROTTLE}×, Chromium ${browserVersion}, viewport ${VIEWPORT.width}×${VIEWPORT.height}`,
+  );
+  console.log(
+    `Machine: ${os.cpus().length} CPUs, load average ${Math.min(...loads).toFixed(1)} – ${Math.max(...loads).toFixed(1)} during the runs\n`,
+  );
+  printTable(sizeRows);
+  console.log('');
+  printTable(timeRows);
+  fs.writeFileSync(
+    path.join(OUT, 'results.json'),
+    JSON.stringify(
+      {
+        date: new Date().toISOString(),
+        runs: RUNS,
+        cpuThrottle: CPU_THROTTLE,
+        chromium: browserVersion,
+        sizes: { web, hermes, webFonts, androidFonts },
+        summary,
+        perRun: runs,
+      },
+      null,
+      2,
+    ),
+  );
+  console.log(`\nAll figures per run: ${path.relative(root, path.join(OUT, 'results.json'))}`);
+}
+
+function goalText(figure) {
+  if (figure.goal === undefined) return '';
+  return `≤ ${figure.goal} ${figure.unit}`.trim();
+}
+
+main().catch((error) => {
+  stopChildren();
+  console.error(error);
+  process.exit(1);
+});
