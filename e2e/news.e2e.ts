@@ -1,4 +1,5 @@
 import type { Browser, Locator, Page } from 'playwright-core';
+import { expectNoSeriousViolations } from './axe';
 
 import {
   closeApp,
@@ -72,16 +73,31 @@ describe('News in the browser', () => {
           expect(text).toContain(expected[i].category);
         });
       });
-      expect(await chip(label).getAttribute('aria-selected')).toBe('true');
+      expect(await chip(label).getAttribute('aria-pressed')).toBe('true');
       for (const [other] of CHIPS.filter(([l]) => l !== label)) {
-        expect(await chip(other).getAttribute('aria-selected')).not.toBe('true');
+        expect(await chip(other).getAttribute('aria-pressed')).not.toBe('true');
       }
       await eventually(async () =>
         expect((await articleRequests()).map((r) => r.query.category)).toEqual([value]),
       );
       await screenshot(page, `news-${value}`);
+      await expectNoSeriousViolations(page, `news-${value}`);
     },
   );
+
+  it('shows the progress indicator alone while a category loads', async () => {
+    await contentService.setFault({
+      endpoint: 'articles',
+      mode: 'delay',
+      ms: 4000,
+      query: { category: 'politique' },
+    });
+    await openNews();
+    await chip('Politique').click();
+    await news().getByTestId('progress').waitFor();
+    expect(await news().getByTestId('news-card').count()).toBe(0);
+    await expectNoSeriousViolations(page, 'news-loading');
+  });
 
   it('shows the empty text for a category with nothing in it', async () => {
     await contentService.setFault({
@@ -92,9 +108,10 @@ describe('News in the browser', () => {
     await openNews();
     await chip('Société').click();
     await news().getByText('Aucune actualité dans cette catégorie.').waitFor();
-    expect(await chip('Société').getAttribute('aria-selected')).toBe('true');
+    expect(await chip('Société').getAttribute('aria-pressed')).toBe('true');
     expect(await news().getByTestId('news-card').count()).toBe(0);
     await screenshot(page, 'news-empty');
+    await expectNoSeriousViolations(page, 'news-empty');
   });
 
   it('shows the failure panel under the strip, and retry reloads the selected category', async () => {
@@ -111,13 +128,14 @@ describe('News in the browser', () => {
     await news().getByText('Connexion impossible pour le moment.').waitFor({ timeout: 20000 });
     await news().getByText("Actualités Côte d'Ivoire").waitFor();
     await screenshot(page, 'news-failed');
+    await expectNoSeriousViolations(page, 'news-failed');
 
     await contentService.clearFaults();
     await contentService.clearRequests();
     await news().getByText('Réessayer').click();
     await news().getByText(expected[0].title).waitFor();
     expect((await articleRequests()).map((r) => r.query.category)).toEqual(['politique']);
-    expect(await chip('Politique').getAttribute('aria-selected')).toBe('true');
+    expect(await chip('Politique').getAttribute('aria-pressed')).toBe('true');
   });
 
   it('keeps the chip, the list and its scroll position across tabs, without asking again', async () => {
@@ -142,10 +160,11 @@ describe('News in the browser', () => {
     await page.getByTestId('tab-News').click();
 
     await news().getByTestId('news-list').waitFor();
-    expect(await chip('Économie').getAttribute('aria-selected')).toBe('true');
+    expect(await chip('Économie').getAttribute('aria-pressed')).toBe('true');
     expect(await scrollTopOf(news().getByTestId('news-list'))).toBe(scrollBefore);
     expect(await articleRequests()).toHaveLength(0);
     await screenshot(page, 'news-after-tabs');
+    await expectNoSeriousViolations(page, 'news-after-tabs');
   });
 
   it('is usable by keyboard: Enter on a chip selects it', async () => {
@@ -154,7 +173,7 @@ describe('News in the browser', () => {
     await chip('Société').focus();
     await page.keyboard.press('Enter');
     await news().getByText(first.title).waitFor();
-    expect(await chip('Société').getAttribute('aria-selected')).toBe('true');
+    expect(await chip('Société').getAttribute('aria-pressed')).toBe('true');
   });
 
   it('opens the reader from a card', async () => {

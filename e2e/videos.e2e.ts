@@ -1,4 +1,5 @@
 import type { Browser, Locator, Page } from 'playwright-core';
+import { expectNoSeriousViolations } from './axe';
 
 import {
   closeApp,
@@ -75,6 +76,7 @@ describe('Videos in the browser', () => {
     expect(texts.length).toBeGreaterThanOrEqual(4);
     texts.forEach((text, i) => expect(text).toContain(expected[i].title.slice(0, 20)));
     await screenshot(page, 'videos');
+    await expectNoSeriousViolations(page, 'videos');
   });
 
   it('shows the placeholder for the thumbnail that fails and cuts the long title at two lines', async () => {
@@ -99,6 +101,7 @@ describe('Videos in the browser', () => {
     expect(height).toBeLessThanOrEqual(2 * lineHeight + 1);
     expect(cut).toBe(true);
     await screenshot(page, 'videos-placeholder-and-long-title');
+    await expectNoSeriousViolations(page, 'videos-placeholder-and-long-title');
   });
 
   it('a tile tap offers the watch address to the browser, the empty id ending with "v="', async () => {
@@ -119,6 +122,14 @@ describe('Videos in the browser', () => {
     expect(page.url()).not.toContain('youtube');
   });
 
+  it('shows only the progress indicator while the list loads', async () => {
+    await contentService.setFault({ endpoint: 'videos', mode: 'delay', ms: 8000 });
+    await openVideos();
+    await videos().getByTestId('progress').waitFor();
+    expect(await tiles().count()).toBe(0);
+    await expectNoSeriousViolations(page, 'videos-loading');
+  });
+
   it('shows the header and the empty text for an empty list', async () => {
     await contentService.setFault({ endpoint: 'videos', mode: 'empty' });
     await openVideos();
@@ -127,6 +138,7 @@ describe('Videos in the browser', () => {
     await videos().getByText('Voir tout').waitFor();
     expect(await tiles().count()).toBe(0);
     await screenshot(page, 'videos-empty');
+    await expectNoSeriousViolations(page, 'videos-empty');
   });
 
   it('shows only the failure panel when the service fails, and retry brings the list', async () => {
@@ -135,6 +147,7 @@ describe('Videos in the browser', () => {
     await videos().getByText('Connexion impossible pour le moment.').waitFor({ timeout: 20000 });
     expect(await videos().getByText('Korvanne TV / YouTube').count()).toBe(0);
     await screenshot(page, 'videos-failed');
+    await expectNoSeriousViolations(page, 'videos-failed');
 
     await contentService.clearFaults();
     await videos().getByText('Réessayer').click();

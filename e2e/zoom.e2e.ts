@@ -84,6 +84,21 @@ describe('every screen at 200 % zoom (206 CSS pixels wide)', () => {
     await checkScreen(page, 'radio-schedule');
   });
 
+  it('News and Videos', async () => {
+    ({ browser, page } = await openApp({ viewport: ZOOM_200_VIEWPORT }));
+    await page.getByTestId('tab-News').click();
+    const news = visibleByTestId(page, 'news-screen');
+    await news.getByTestId('news-card').first().waitFor();
+    await checkScreen(page, 'news');
+
+    await page.getByTestId('tab-Videos').click();
+    const videos = visibleByTestId(page, 'videos-screen');
+    await videos.getByTestId('video-tile').first().waitFor();
+    await checkScreen(page, 'videos');
+    await videos.getByTestId('video-tile').first().scrollIntoViewIfNeeded();
+    await checkScreen(page, 'videos-tiles');
+  });
+
   it('the failure panel and the empty text', async () => {
     await contentService.setFault({ endpoint: 'articles', mode: 'status', status: 500 });
     ({ browser, page } = await openApp({ viewport: ZOOM_200_VIEWPORT }));

@@ -122,15 +122,18 @@ const styles = StyleSheet.create({
   thumbnail: { width: 70, height: 70, borderRadius: 8 },
   cardText: { flex: 1, marginLeft: 12 },
   title: { fontSize: 14, fontWeight: '600', color: palette.titleText, fontFamily },
+  // Large text moves the tag under the age rather than breaking it inside a word.
   meta: {
     marginTop: 6,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
   age: { flexShrink: 1 },
   tag: {
     marginLeft: 8,
+    flexShrink: 0,
     paddingHorizontal: 6,
     paddingVertical: 2,
     borderRadius: 4,

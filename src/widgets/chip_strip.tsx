@@ -14,6 +14,10 @@ interface ChipStripProps {
   testID?: string;
 }
 
+// The web build reads only aria-* attributes, and a button may not carry aria-selected: there
+// the selected chip is a pressed toggle button. (React Native's types lack aria-pressed.)
+const webPressed = (pressed: boolean) => ({ 'aria-pressed': pressed }) as object;
+
 /** One line of choice chips, 16 from each edge and 8 apart; one chip is always selected. */
 export function ChipStrip({
   labels,
@@ -30,8 +34,7 @@ export function ChipStrip({
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ selected: isSelected }}
-        // The web build reads only the aria-* form.
-        aria-selected={isSelected}
+        {...webPressed(isSelected)}
         onPress={() => onSelect(label)}
         style={[
           styles.chip,
