@@ -51,6 +51,12 @@ jest.mock('@expo/vector-icons', () => {
   };
 });
 
+// The same stand-in for a set imported on its own (`@expo/vector-icons/MaterialIcons`).
+jest.mock('@expo/vector-icons/MaterialIcons', () => ({
+  __esModule: true,
+  default: jest.requireMock('@expo/vector-icons').MaterialIcons,
+}));
+
 // --- expo-notifications: no native notification service in tests. The enums are the real
 // ones; the calls resolve as on a device with no channel yet.
 jest.mock('expo-notifications', () => ({
