@@ -132,17 +132,34 @@ describe('events', () => {
     const coming = await get('filter=%C3%A0+venir');
     const covered = await get('filter=couverts');
     assert.ok(coming.length >= 2 && covered.length >= 2);
-    assert.ok(coming.every((e) => parseLocal(e.date).getTime() > now));
+    // The one event without a date is a coming one, listed after the dated ones.
+    const undated = coming.filter((e) => !('date' in e));
+    assert.equal(undated.length, 1);
+    assert.equal(coming.at(-1), undated[0]);
+    assert.ok(coming.slice(0, -1).every((e) => parseLocal(e.date).getTime() > now));
     assert.ok(covered.every((e) => parseLocal(e.date).getTime() <= now));
-    assert.deepEqual(all.map((e) => e.id).sort(), [...coming, ...covered].map((e) => e.id).sort());
+    assert.deepEqual(
+      all.map((e) => e.id),
+      [...coming, ...covered].map((e) => e.id),
+    );
     for (const e of all) {
       assert.equal(typeof e.title, 'string');
       assert.equal(typeof e.location, 'string');
-      assert.match(e.date, DATE_TIME);
+      if ('date' in e) assert.match(e.date, DATE_TIME);
       if ('image_url' in e) assertPictureUrl(e.image_url);
     }
-    const days = all.map((e) => e.date.slice(5, 10));
+    const days = all.filter((e) => 'date' in e).map((e) => e.date.slice(5, 10));
     assert.ok(days.includes('03-05') && days.includes('08-23'));
+  });
+
+  it('shows every month, a day below 10, an empty location and a missing image', async () => {
+    const all = await get('filter=tous');
+    const dated = all.filter((e) => 'date' in e);
+    const months = new Set(dated.map((e) => e.date.slice(5, 7)));
+    assert.equal(months.size, 12);
+    assert.ok(dated.some((e) => Number(e.date.slice(8, 10)) < 10));
+    assert.equal(all.filter((e) => e.location === '').length, 1);
+    assert.ok(all.some((e) => !('image_url' in e)));
   });
 
   it('reads the filter also with %20 and decomposed accents', async () => {
@@ -161,6 +178,7 @@ describe('photos', () => {
   it('has at least 40 distinct photos over three album categories', async () => {
     const { json: all } = await getJson(service.origin, '/api/photos.php?category=tous');
     assert.ok(all.length >= 40);
+    assert.deepEqual(Object.keys(all[0]), ['id', 'image_url', 'album_category']);
     assert.equal(new Set(all.map((p) => p.id)).size, all.length);
     assert.equal(new Set(all.map((p) => p.image_url)).size, all.length);
     all.forEach((p) => assertPictureUrl(p.image_url));
@@ -174,6 +192,19 @@ describe('photos', () => {
     assert.equal(total, all.length);
     assert.deepEqual((await getJson(service.origin, '/api/photos.php?category=toutes')).json, []);
     assert.equal((await rawRequest(service.origin, '/api/photos.php')).status, 400);
+  });
+
+  it('has one broken picture per album category, answering 404; the others load', async () => {
+    const { json: all } = await getJson(service.origin, '/api/photos.php?category=tous');
+    const statuses = await Promise.all(
+      all.map(async (p) => [
+        p,
+        (await rawRequest(service.origin, new URL(p.image_url).pathname)).status,
+      ]),
+    );
+    const broken = statuses.filter(([, status]) => status === 404).map(([p]) => p.album_category);
+    assert.deepEqual(broken.sort(), Object.keys(LABELS).sort());
+    assert.equal(statuses.filter(([, status]) => status === 200).length, all.length - 3);
   });
 });
 
@@ -314,8 +345,12 @@ describe('pictures', () => {
       for (const url of [item.image_url, item.thumbnail_url]) if (url) urls.add(url);
     }
     const bodies = new Set();
+    // The pictures that are broken on purpose (each list's own tests check their 404).
+    const broken = [...urls].filter(
+      (url) => url.endsWith('/images/introuvable.jpg') || url.endsWith('-manquante.svg'),
+    );
     for (const url of urls) {
-      if (url.endsWith('/images/introuvable.jpg')) continue;
+      if (broken.includes(url)) continue;
       const res = await rawRequest(service.origin, new URL(url).pathname);
       assert.equal(res.status, 200, url);
       assert.equal(res.headers['content-type'], 'image/svg+xml');
@@ -325,7 +360,7 @@ describe('pictures', () => {
       bodies.add(res.text);
     }
     assert.ok(urls.size >= 60);
-    assert.equal(bodies.size, urls.size - 1);
+    assert.equal(bodies.size, urls.size - broken.length);
   });
 
   it('answers 304 to a matching entity tag and 404 to unknown names', async () => {
