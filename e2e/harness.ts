@@ -10,11 +10,16 @@ export const ARTIFACTS_DIR = path.resolve(__dirname, '..', 'artifacts', 'e2e');
 
 export interface Fault {
   endpoint: 'articles' | 'article_detail' | 'events' | 'photos' | 'videos' | 'radio' | 'stream';
-  mode: 'status' | 'delay' | 'pause' | 'truncate' | 'html' | 'close' | 'redirect';
+  mode:
+    'status' | 'delay' | 'pause' | 'truncate' | 'html' | 'close' | 'redirect' | 'empty' | 'many';
   status?: number;
   ms?: number;
   hops?: number;
   count?: number;
+  /** `many`: how many records the list is repeated to. */
+  items?: number;
+  /** Only requests with these query values. */
+  query?: Record<string, string>;
 }
 
 export interface LoggedRequest {
