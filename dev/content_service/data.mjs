@@ -515,10 +515,11 @@ const PHOTOS = ALBUMS.flatMap((album, a) =>
   }),
 );
 
-/** Where a photo's picture is served; a broken one points at a name the service lacks. */
+/** Where a photo's picture is served (as PNG, like a real photo, not SVG); a broken one
+ * points at a name the service lacks. */
 function photoAddress(photo, origin) {
   const name = photo.broken ? `${photo.picture.name}-manquante` : photo.picture.name;
-  return `${origin}/images/${name}.svg`;
+  return `${origin}/images/${name}.png`;
 }
 
 /** Photos for an album category ("tous" for all), in album order; unknown -> []. */

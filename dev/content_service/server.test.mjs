@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { describe, it } from 'node:test';
+import zlib from 'node:zlib';
 
 import { portFromEnv } from './server.mjs';
 import { getJson, parseLocal, rawRequest, serviceForTests } from './test_support.mjs';
@@ -8,6 +10,26 @@ const service = serviceForTests();
 
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 const LABELS = { politique: 'Politique', economie: 'Économie', societe: 'Société' };
+
+/** A well-formed RGB PNG of the given size: signature, chunk CRCs, inflatable pixel rows. */
+function assertPng(bytes, width, height) {
+  assert.deepEqual([...bytes.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const chunks = {};
+  for (let at = 8; at < bytes.length;) {
+    const length = bytes.readUInt32BE(at);
+    const type = bytes.toString('latin1', at + 4, at + 8);
+    const data = bytes.subarray(at + 8, at + 8 + length);
+    const crc = bytes.readUInt32BE(at + 8 + length);
+    assert.equal(crc, zlib.crc32(bytes.subarray(at + 4, at + 8 + length)), `CRC of ${type}`);
+    chunks[type] = Buffer.concat([chunks[type] ?? Buffer.alloc(0), data]);
+    at += 12 + length;
+  }
+  assert.deepEqual(Object.keys(chunks), ['IHDR', 'IDAT', 'IEND']);
+  assert.equal(chunks.IHDR.readUInt32BE(0), width);
+  assert.equal(chunks.IHDR.readUInt32BE(4), height);
+  assert.deepEqual([...chunks.IHDR.subarray(8)], [8, 2, 0, 0, 0]);
+  assert.equal(zlib.inflateSync(chunks.IDAT).length, height * (1 + width * 3));
+}
 
 function assertPictureUrl(url) {
   assert.equal(typeof url, 'string');
@@ -347,20 +369,40 @@ describe('pictures', () => {
     const bodies = new Set();
     // The pictures that are broken on purpose (each list's own tests check their 404).
     const broken = [...urls].filter(
-      (url) => url.endsWith('/images/introuvable.jpg') || url.endsWith('-manquante.svg'),
+      (url) => url.endsWith('/images/introuvable.jpg') || url.includes('-manquante.'),
     );
     for (const url of urls) {
       if (broken.includes(url)) continue;
       const res = await rawRequest(service.origin, new URL(url).pathname);
       assert.equal(res.status, 200, url);
-      assert.equal(res.headers['content-type'], 'image/svg+xml');
       assert.match(res.headers['cache-control'], /max-age=\d+/);
-      assert.match(res.text, /<svg [^>]*viewBox=/);
-      assert.match(res.text, /<linearGradient/);
-      bodies.add(res.text);
+      if (url.endsWith('.png')) {
+        assert.equal(res.headers['content-type'], 'image/png');
+        assertPng(res.buffer, 600, 600);
+      } else {
+        assert.equal(res.headers['content-type'], 'image/svg+xml');
+        assert.match(res.text, /<svg [^>]*viewBox=/);
+        assert.match(res.text, /<linearGradient/);
+      }
+      bodies.add(res.buffer.toString('base64'));
     }
     assert.ok(urls.size >= 60);
     assert.equal(bodies.size, urls.size - broken.length);
+  });
+
+  it('serves the photos as PNG, and as SVG too; PNG for other pictures is unknown', async () => {
+    const { json: photos } = await getJson(service.origin, '/api/photos.php?category=tous');
+    assert.ok(photos.every((p) => p.image_url.endsWith('.png')));
+    const png = await rawRequest(service.origin, '/images/photo-societe-1-2.png');
+    const svg = await rawRequest(service.origin, '/images/photo-societe-1-2.svg');
+    assert.equal(png.headers['content-type'], 'image/png');
+    assert.equal(svg.headers['content-type'], 'image/svg+xml');
+    assert.notEqual(png.headers.etag, svg.headers.etag);
+    const again = await rawRequest(service.origin, '/images/photo-societe-1-2.png', {
+      headers: { 'If-None-Match': png.headers.etag },
+    });
+    assert.equal(again.status, 304);
+    assert.equal((await rawRequest(service.origin, '/images/video-kZv3tQ8mLpA.png')).status, 404);
   });
 
   it('answers 304 to a matching entity tag and 404 to unknown names', async () => {
