@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { PhotoItem } from '../models/models';
@@ -45,7 +46,6 @@ function PhotoGrid({ photos }: { photos: readonly PhotoItem[] }) {
   const rowLength = cell + GAP;
   // Cells, and so downloads, only for the screenful in view and about one more each way.
   const rowsOnScreen = Math.max(1, Math.ceil(height / rowLength));
-  const cellStyle = { width: cell, height: cell };
 
   return (
     <FlatList
@@ -64,12 +64,22 @@ function PhotoGrid({ photos }: { photos: readonly PhotoItem[] }) {
       initialNumToRender={rowsOnScreen}
       maxToRenderPerBatch={2}
       windowSize={3}
-      renderItem={({ item }) => (
-        <NetworkImage uri={item.imageUrl} style={[styles.cell, cellStyle]} testID="photo-cell" />
-      )}
+      renderItem={({ item }) => <PhotoCell uri={item.imageUrl} side={cell} />}
     />
   );
 }
+
+// The list redraws every cell in its window whenever the window moves; a cell whose picture
+// and size stay the same is skipped.
+const PhotoCell = memo(function PhotoCell({ uri, side }: { uri: string; side: number }) {
+  return (
+    <NetworkImage
+      uri={uri}
+      style={[styles.cell, { width: side, height: side }]}
+      testID="photo-cell"
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   // The last row's gap below it counts toward the bottom edge.
