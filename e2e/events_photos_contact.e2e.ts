@@ -48,14 +48,9 @@ async function requestsTo(path: string) {
   return (await contentService.requests()).filter((r) => r.path === path).map((r) => r.query);
 }
 
-const MONTHS = ['janv.', 'févr.', 'mars', 'avr.', 'mai', 'juin'].concat([
-  'juil.',
-  'août',
-  'sept.',
-  'oct.',
-  'nov.',
-  'déc.',
-]);
+// From Node's own CLDR data, not a copy of the app's table.
+const monthFormat = new Intl.DateTimeFormat('fr', { month: 'short', timeZone: 'UTC' });
+const MONTHS = Array.from({ length: 12 }, (_, i) => monthFormat.format(Date.UTC(2024, i, 15)));
 
 /** The badge the service's local "YYYY-MM-DD HH:MM:SS" gives: day and French month. */
 function badgeOf(date: string) {
@@ -125,52 +120,6 @@ describe('Events, Photos and Contact in the browser', () => {
       expect(location?.height).toBeGreaterThanOrEqual(14);
       await screenshot(page, 'events-covered');
     });
-
-    it('shows the empty text for an empty answer, chip still selected', async () => {
-      await contentService.setFault({
-        endpoint: 'events',
-        mode: 'empty',
-        query: { filter: 'couverts' },
-      });
-      ({ browser, page } = await openApp());
-      const screen = await openFromMenu(page, 'Événements', 'events-screen');
-      await screen.getByTestId('event-card').first().waitFor();
-      await screen.getByTestId('chip-Couverts').click();
-      await screen.getByText('Aucun événement pour ce filtre.').waitFor();
-      expect(await selectedChip(screen)).toEqual(['Couverts']);
-      await screenshot(page, 'events-empty');
-    });
-
-    it('shows the retry panel on failure; the retry asks again for the selected filter', async () => {
-      ({ browser, page } = await openApp());
-      const screen = await openFromMenu(page, 'Événements', 'events-screen');
-      await screen.getByTestId('event-card').first().waitFor();
-      await contentService.setFault({ endpoint: 'events', mode: 'status', status: 500 });
-      await screen.getByTestId('chip-Couverts').click();
-      await screen.getByText('Connexion impossible pour le moment.').waitFor();
-      await screenshot(page, 'events-failed');
-
-      await contentService.clearFaults();
-      await contentService.clearRequests();
-      await screen.getByRole('button', { name: 'Réessayer' }).click();
-      await screen.getByTestId('event-card').first().waitFor();
-      expect(await requestsTo('/api/events.php')).toEqual([{ filter: 'couverts' }]);
-      expect(await selectedChip(screen)).toEqual(['Couverts']);
-    });
-
-    it('starts again at "Tous" when it is opened again', async () => {
-      ({ browser, page } = await openApp());
-      let screen = await openFromMenu(page, 'Événements', 'events-screen');
-      await screen.getByTestId('chip-Couverts').click();
-      await screen.getByTestId('event-card').first().waitFor();
-      await screen.getByTestId('app-bar-back').click();
-      await contentService.clearRequests();
-
-      screen = await openFromMenu(page, 'Événements', 'events-screen');
-      await screen.getByTestId('event-card').first().waitFor();
-      expect(await selectedChip(screen)).toEqual(['Tous']);
-      expect(await requestsTo('/api/events.php')).toEqual([{ filter: 'tous' }]);
-    });
   });
 
   describe('Photos', () => {
@@ -226,50 +175,82 @@ describe('Events, Photos and Contact in the browser', () => {
       expect(count).toBeGreaterThanOrEqual(8);
       expect(count).toBeLessThanOrEqual(20);
     });
+  });
 
+  describe.each([
+    {
+      name: 'Events',
+      entry: 'Événements',
+      screenId: 'events-screen',
+      item: 'event-card',
+      endpoint: 'events' as const,
+      path: '/api/events.php',
+      key: 'filter',
+      chip: 'Couverts',
+      value: 'couverts',
+      empty: 'Aucun événement pour ce filtre.',
+      shot: 'events',
+    },
+    {
+      name: 'Photos',
+      entry: 'Photos',
+      screenId: 'photos-screen',
+      item: 'photo-cell',
+      endpoint: 'photos' as const,
+      path: '/api/photos.php',
+      key: 'category',
+      chip: 'Société',
+      value: 'societe',
+      empty: 'Aucune photo dans cette catégorie.',
+      shot: 'photos',
+    },
+  ])('$name: empty, failed, reopened', (c) => {
     it('shows the empty text for an empty answer, chip still selected', async () => {
       await contentService.setFault({
-        endpoint: 'photos',
+        endpoint: c.endpoint,
         mode: 'empty',
-        query: { category: 'societe' },
+        query: { [c.key]: c.value },
       });
       ({ browser, page } = await openApp());
-      const screen = await openFromMenu(page, 'Photos', 'photos-screen');
-      await screen.getByTestId('photo-cell').first().waitFor();
-      await screen.getByTestId('chip-Société').click();
-      await screen.getByText('Aucune photo dans cette catégorie.').waitFor();
-      expect(await selectedChip(screen)).toEqual(['Société']);
-      await screenshot(page, 'photos-empty');
+      const screen = await openFromMenu(page, c.entry, c.screenId);
+      await screen.getByTestId(c.item).first().waitFor();
+      await screen.getByTestId(`chip-${c.chip}`).click();
+      await screen.getByText(c.empty).waitFor();
+      expect(await selectedChip(screen)).toEqual([c.chip]);
+      await screenshot(page, `${c.shot}-empty`);
     });
 
-    it('shows the retry panel on failure; the retry asks again for the selected category', async () => {
-      await contentService.setFault({ endpoint: 'photos', mode: 'status', status: 503 });
+    it('shows the retry panel on failure; the retry asks again for the selected chip', async () => {
       ({ browser, page } = await openApp());
-      const screen = await openFromMenu(page, 'Photos', 'photos-screen');
+      const screen = await openFromMenu(page, c.entry, c.screenId);
+      await screen.getByTestId(c.item).first().waitFor();
+      await contentService.setFault({ endpoint: c.endpoint, mode: 'status', status: 503 });
+      await screen.getByTestId(`chip-${c.chip}`).click();
       await screen.getByText('Connexion impossible pour le moment.').waitFor();
-      await screen.getByTestId('chip-Politique').click();
-      await screen.getByText('Connexion impossible pour le moment.').waitFor();
-      await screenshot(page, 'photos-failed');
+      // The heading and the chips stay, the failed chip selected.
+      expect(await selectedChip(screen)).toEqual([c.chip]);
+      await screenshot(page, `${c.shot}-failed`);
 
       await contentService.clearFaults();
       await contentService.clearRequests();
       await screen.getByRole('button', { name: 'Réessayer' }).click();
-      await screen.getByTestId('photo-cell').first().waitFor();
-      expect(await requestsTo('/api/photos.php')).toEqual([{ category: 'politique' }]);
+      await screen.getByTestId(c.item).first().waitFor();
+      expect(await requestsTo(c.path)).toEqual([{ [c.key]: c.value }]);
+      expect(await selectedChip(screen)).toEqual([c.chip]);
     });
 
     it('starts again at "Tous" when it is opened again', async () => {
       ({ browser, page } = await openApp());
-      let screen = await openFromMenu(page, 'Photos', 'photos-screen');
-      await screen.getByTestId('chip-Société').click();
-      await screen.getByTestId('photo-cell').first().waitFor();
+      let screen = await openFromMenu(page, c.entry, c.screenId);
+      await screen.getByTestId(`chip-${c.chip}`).click();
+      await screen.getByTestId(c.item).first().waitFor();
       await screen.getByTestId('app-bar-back').click();
       await contentService.clearRequests();
 
-      screen = await openFromMenu(page, 'Photos', 'photos-screen');
-      await screen.getByTestId('photo-cell').first().waitFor();
+      screen = await openFromMenu(page, c.entry, c.screenId);
+      await screen.getByTestId(c.item).first().waitFor();
       expect(await selectedChip(screen)).toEqual(['Tous']);
-      expect(await requestsTo('/api/photos.php')).toEqual([{ category: 'tous' }]);
+      expect(await requestsTo(c.path)).toEqual([{ [c.key]: 'tous' }]);
     });
   });
 
