@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { settings } from '../config/settings';
 import { launchUrl } from '../platform/url_launcher';
@@ -74,11 +74,18 @@ export function ContactScreen() {
   );
 }
 
+// The browser keeps an e-mail address on one line unless told it may break it anywhere;
+// Android already breaks a word that does not fit.
+const breakAnywhere = Platform.select({
+  web: { overflowWrap: 'anywhere' } as TextStyle,
+  default: undefined,
+});
+
 function RowContent({ icon, text }: { icon: IconName; text: string }) {
   return (
     <>
       <MaterialIcons name={icon} size={22} color={palette.accentBlue} />
-      <Text style={styles.rowText}>{text}</Text>
+      <Text style={[styles.rowText, breakAnywhere]}>{text}</Text>
     </>
   );
 }

@@ -79,11 +79,14 @@ function EventCard({ event }: { event: EventItem }) {
 
 const styles = StyleSheet.create({
   list: { paddingHorizontal: 16 },
+  // One row; when the text is enlarged and the three parts no longer fit side by side, the
+  // texts and then the button go to the next line instead of overlapping.
   card: {
     ...AppTheme.lightTheme.card,
     marginBottom: 10,
     padding: 12,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
   },
   // At least 56 wide: it grows rather than cut the month when the text is enlarged.
@@ -96,12 +99,12 @@ const styles = StyleSheet.create({
   },
   day: { fontSize: 18, fontWeight: '700', color: palette.brandNavy, fontFamily },
   month: { fontSize: 12, color: palette.greyText, fontFamily },
-  texts: { flex: 1, marginLeft: 12, alignItems: 'flex-start' },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 120, marginLeft: 12, alignItems: 'flex-start' },
   title: { fontSize: 14, fontWeight: '600', color: palette.titleText, fontFamily },
   // An empty location still takes its line.
   location: { marginTop: 4, minHeight: 16, fontSize: 12, color: palette.greyText, fontFamily },
   details: {
-    marginLeft: 4,
+    marginLeft: 'auto',
     minHeight: 40,
     paddingHorizontal: 12,
     borderRadius: 20,
