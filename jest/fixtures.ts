@@ -1,5 +1,5 @@
 // Small record builders shared by the screen tests.
-import { Article, DateTime } from '../src/models/models';
+import { Article, DateTime, EventItem, PhotoItem } from '../src/models/models';
 
 export function article(n: number, fields: Partial<ConstructorParameters<typeof Article>[0]> = {}) {
   return new Article({
@@ -23,4 +23,23 @@ export function deferred<T>() {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+export function event(n: number, fields: Partial<ConstructorParameters<typeof EventItem>[0]> = {}) {
+  return new EventItem({
+    id: String(n),
+    title: `Événement ${n}`,
+    location: `Lieu ${n}`,
+    date: DateTime.local(2024, 3, 5, 9),
+    ...fields,
+  });
+}
+
+export function photo(n: number, fields: Partial<ConstructorParameters<typeof PhotoItem>[0]> = {}) {
+  return new PhotoItem({
+    id: String(n),
+    imageUrl: `http://127.0.0.1:1/images/photo-${n}.svg`,
+    albumCategory: 'politique',
+    ...fields,
+  });
 }

@@ -256,7 +256,9 @@ export function articleDetail(slug, origin, now = new Date()) {
 }
 
 // Events: either an offset from now, or a fixed day of the year taken at its next (future)
-// or last (past) occurrence, so that a 5 March and a 23 August are always on the list.
+// or last (past) occurrence, so that a 5 March, a 23 August and every month of the year are
+// always on the list. One event has no place yet (empty `location`) and one no date yet (no
+// `date` key): it counts as coming.
 const EVENTS = [
   {
     id: 301,
@@ -313,9 +315,76 @@ const EVENTS = [
     offsetSeconds: -70 * DAY,
     picture: { name: 'event-tournoi-abobo', caption: 'Tournoi inter-quartiers, Abobo' },
   },
+  {
+    id: 309,
+    title: 'Nuit des médias ivoiriens',
+    location: 'Sofitel Hôtel Ivoire, Cocody',
+    fixed: { month: 1, day: 9, hour: 19, minute: 0, side: 'next' },
+  },
+  {
+    id: 310,
+    title: 'Concert de la Saint-Valentin',
+    location: 'Palais de la Culture, Treichville',
+    fixed: { month: 2, day: 14, hour: 20, minute: 0, side: 'last' },
+  },
+  {
+    id: 311,
+    title: 'Lancement de la semaine nationale de vaccination',
+    location: 'Centre de santé urbain, Adjamé',
+    fixed: { month: 4, day: 18, hour: 10, minute: 0, side: 'next' },
+  },
+  {
+    id: 312,
+    title: 'Défilé de la fête du Travail',
+    location: 'Place de la République, Plateau',
+    fixed: { month: 5, day: 1, hour: 9, minute: 0, side: 'last' },
+  },
+  {
+    id: 313,
+    title: "Salon international du livre d'Abidjan : ouverture officielle et remise des prix",
+    location: 'Parc des expositions, Port-Bouët',
+    fixed: { month: 6, day: 27, hour: 10, minute: 30, side: 'next' },
+  },
+  {
+    id: 314,
+    title: "Conférence de presse du comité d'organisation",
+    location: '',
+    fixed: { month: 7, day: 7, hour: 11, minute: 0, side: 'last' },
+  },
+  {
+    id: 315,
+    title: 'Rentrée des classes : visite du ministre',
+    location: 'Lycée classique, Cocody',
+    fixed: { month: 9, day: 12, hour: 8, minute: 0, side: 'next' },
+  },
+  {
+    id: 316,
+    title: 'Festival des musiques urbaines',
+    location: 'Esplanade du stade, Anyama',
+    fixed: { month: 10, day: 3, hour: 18, minute: 0, side: 'last' },
+  },
+  {
+    id: 317,
+    title: 'Journée nationale de la paix',
+    location: 'Fondation Félix-Houphouët-Boigny, Yamoussoukro',
+    fixed: { month: 11, day: 15, hour: 9, minute: 0, side: 'next' },
+  },
+  {
+    id: 318,
+    title: 'Arbre de Noël des enfants de Koumassi',
+    location: 'Mairie de Koumassi',
+    fixed: { month: 12, day: 20, hour: 15, minute: 0, side: 'last' },
+  },
+  {
+    id: 319,
+    title: 'Visite officielle annoncée, date à confirmer',
+    location: 'Présidence de la République, Plateau',
+  },
 ];
 
+/** The event's date, or null for the one whose date is not fixed yet. */
 function eventDate(event, now) {
+  if (event.offsetSeconds === undefined && event.fixed === undefined) return null;
   if (event.offsetSeconds !== undefined) {
     // Events start on the hour, like the newsroom's diary.
     const date = secondsAgo(now, -event.offsetSeconds);
@@ -329,21 +398,22 @@ function eventDate(event, now) {
   return thisYear <= now ? thisYear : at(now.getFullYear() - 1);
 }
 
-/** Events for a filter ("tous", "à venir", "couverts"): coming ones soonest first, then past
- * ones latest first; unknown filter -> []. */
+/** Events for a filter ("tous", "à venir", "couverts"): coming ones soonest first (the one
+ * without a date last among them), then past ones latest first; unknown filter -> []. */
 export function listEvents(filter, origin, now = new Date()) {
-  const dated = EVENTS.map((e) => ({ e, date: eventDate(e, now) }));
-  const upcoming = dated.filter((d) => d.date > now).sort((a, b) => a.date - b.date);
+  const all = EVENTS.map((e) => ({ e, date: eventDate(e, now) }));
+  const dated = all.filter((d) => d.date !== null);
+  const undated = all.filter((d) => d.date === null);
+  const upcoming = [
+    ...dated.filter((d) => d.date > now).sort((a, b) => a.date - b.date),
+    ...undated,
+  ];
   const covered = dated.filter((d) => d.date <= now).sort((a, b) => b.date - a.date);
   const chosen =
     { tous: [...upcoming, ...covered], 'à venir': upcoming, couverts: covered }[filter] ?? [];
   return chosen.map(({ e, date }) => {
-    const record = {
-      id: e.id,
-      title: e.title,
-      location: e.location,
-      date: formatLocalDateTime(date),
-    };
+    const record = { id: e.id, title: e.title, location: e.location };
+    if (date !== null) record.date = formatLocalDateTime(date);
     if (e.picture) record.image_url = `${origin}/images/${e.picture.name}.svg`;
     return record;
   });
@@ -434,17 +504,27 @@ const ALBUMS = [
   },
 ];
 
+/** Shots whose picture never arrived: the address answers 404, one per album category. */
+const BROKEN_SHOTS = new Set(['photo-economie-3-3', 'photo-societe-7-2', 'photo-politique-8-4']);
+
 const PHOTOS = ALBUMS.flatMap((album, a) =>
-  album.shots.map((shot, s) => ({
-    id: 500 + a * 10 + s + 1,
-    category: album.category,
-    picture: {
-      name: `photo-${album.category}-${a + 1}-${s + 1}`,
-      caption: shot,
-      subtitle: album.title,
-    },
-  })),
+  album.shots.map((shot, s) => {
+    const name = `photo-${album.category}-${a + 1}-${s + 1}`;
+    return {
+      id: 500 + a * 10 + s + 1,
+      category: album.category,
+      broken: BROKEN_SHOTS.has(name),
+      picture: { name, caption: shot, subtitle: album.title },
+    };
+  }),
 );
+
+/** Where a photo's picture is served (as PNG, like a real photo, not SVG); a broken one
+ * points at a name the service lacks. */
+function photoAddress(photo, origin) {
+  const name = photo.broken ? `${photo.picture.name}-manquante` : photo.picture.name;
+  return `${origin}/images/${name}.png`;
+}
 
 /** Photos for an album category ("tous" for all), in album order; unknown -> []. */
 export function listPhotos(category, origin) {
@@ -456,7 +536,7 @@ export function listPhotos(category, origin) {
         : [];
   return chosen.map((p) => ({
     id: p.id,
-    image_url: `${origin}/images/${p.picture.name}.svg`,
+    image_url: photoAddress(p, origin),
     album_category: p.category,
   }));
 }
@@ -561,7 +641,7 @@ export const PICTURES = (() => {
   const add = (kind, category, picture) => all.set(picture.name, { kind, category, ...picture });
   for (const a of ARTICLES) if (a.picture) add('cover', a.category, a.picture);
   for (const e of EVENTS) if (e.picture) add('cover', 'evenement', e.picture);
-  for (const p of PHOTOS) add('photo', p.category, p.picture);
+  for (const p of PHOTOS) if (!p.broken) add('photo', p.category, p.picture);
   for (const v of VIDEOS) if (v.picture) add('thumb', 'video', v.picture);
   return all;
 })();

@@ -258,7 +258,7 @@ export function startContentService({ port = DEFAULT_PORT } = {}) {
       return res.end('Image introuvable\n');
     }
     const headers = {
-      'Content-Type': 'image/svg+xml',
+      'Content-Type': picture.type,
       'Cache-Control': 'public, max-age=86400',
       ETag: picture.etag,
     };

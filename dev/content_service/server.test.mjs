@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { describe, it } from 'node:test';
+import zlib from 'node:zlib';
 
 import { portFromEnv } from './server.mjs';
 import { getJson, parseLocal, rawRequest, serviceForTests } from './test_support.mjs';
@@ -11,6 +13,26 @@ const LABELS = { politique: 'Politique', economie: 'Économie', societe: 'Socié
 
 /** The category key an article's own `category` text stands for, whatever its accents or case. */
 const keyOf = (text) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+
+/** A well-formed RGB PNG of the given size: signature, chunk CRCs, inflatable pixel rows. */
+function assertPng(bytes, width, height) {
+  assert.deepEqual([...bytes.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const chunks = {};
+  for (let at = 8; at < bytes.length;) {
+    const length = bytes.readUInt32BE(at);
+    const type = bytes.toString('latin1', at + 4, at + 8);
+    const data = bytes.subarray(at + 8, at + 8 + length);
+    const crc = bytes.readUInt32BE(at + 8 + length);
+    assert.equal(crc, zlib.crc32(bytes.subarray(at + 4, at + 8 + length)), `CRC of ${type}`);
+    chunks[type] = Buffer.concat([chunks[type] ?? Buffer.alloc(0), data]);
+    at += 12 + length;
+  }
+  assert.deepEqual(Object.keys(chunks), ['IHDR', 'IDAT', 'IEND']);
+  assert.equal(chunks.IHDR.readUInt32BE(0), width);
+  assert.equal(chunks.IHDR.readUInt32BE(4), height);
+  assert.deepEqual([...chunks.IHDR.subarray(8)], [8, 2, 0, 0, 0]);
+  assert.equal(zlib.inflateSync(chunks.IDAT).length, height * (1 + width * 3));
+}
 
 function assertPictureUrl(url) {
   assert.equal(typeof url, 'string');
@@ -150,17 +172,34 @@ describe('events', () => {
     const coming = await get('filter=%C3%A0+venir');
     const covered = await get('filter=couverts');
     assert.ok(coming.length >= 2 && covered.length >= 2);
-    assert.ok(coming.every((e) => parseLocal(e.date).getTime() > now));
+    // The one event without a date is a coming one, listed after the dated ones.
+    const undated = coming.filter((e) => !('date' in e));
+    assert.equal(undated.length, 1);
+    assert.equal(coming.at(-1), undated[0]);
+    assert.ok(coming.slice(0, -1).every((e) => parseLocal(e.date).getTime() > now));
     assert.ok(covered.every((e) => parseLocal(e.date).getTime() <= now));
-    assert.deepEqual(all.map((e) => e.id).sort(), [...coming, ...covered].map((e) => e.id).sort());
+    assert.deepEqual(
+      all.map((e) => e.id),
+      [...coming, ...covered].map((e) => e.id),
+    );
     for (const e of all) {
       assert.equal(typeof e.title, 'string');
       assert.equal(typeof e.location, 'string');
-      assert.match(e.date, DATE_TIME);
+      if ('date' in e) assert.match(e.date, DATE_TIME);
       if ('image_url' in e) assertPictureUrl(e.image_url);
     }
-    const days = all.map((e) => e.date.slice(5, 10));
+    const days = all.filter((e) => 'date' in e).map((e) => e.date.slice(5, 10));
     assert.ok(days.includes('03-05') && days.includes('08-23'));
+  });
+
+  it('shows every month, a day below 10, an empty location and a missing image', async () => {
+    const all = await get('filter=tous');
+    const dated = all.filter((e) => 'date' in e);
+    const months = new Set(dated.map((e) => e.date.slice(5, 7)));
+    assert.equal(months.size, 12);
+    assert.ok(dated.some((e) => Number(e.date.slice(8, 10)) < 10));
+    assert.equal(all.filter((e) => e.location === '').length, 1);
+    assert.ok(all.some((e) => !('image_url' in e)));
   });
 
   it('reads the filter also with %20 and decomposed accents', async () => {
@@ -179,6 +218,7 @@ describe('photos', () => {
   it('has at least 40 distinct photos over three album categories', async () => {
     const { json: all } = await getJson(service.origin, '/api/photos.php?category=tous');
     assert.ok(all.length >= 40);
+    assert.deepEqual(Object.keys(all[0]), ['id', 'image_url', 'album_category']);
     assert.equal(new Set(all.map((p) => p.id)).size, all.length);
     assert.equal(new Set(all.map((p) => p.image_url)).size, all.length);
     all.forEach((p) => assertPictureUrl(p.image_url));
@@ -192,6 +232,19 @@ describe('photos', () => {
     assert.equal(total, all.length);
     assert.deepEqual((await getJson(service.origin, '/api/photos.php?category=toutes')).json, []);
     assert.equal((await rawRequest(service.origin, '/api/photos.php')).status, 400);
+  });
+
+  it('has one broken picture per album category, answering 404; the others load', async () => {
+    const { json: all } = await getJson(service.origin, '/api/photos.php?category=tous');
+    const statuses = await Promise.all(
+      all.map(async (p) => [
+        p,
+        (await rawRequest(service.origin, new URL(p.image_url).pathname)).status,
+      ]),
+    );
+    const broken = statuses.filter(([, status]) => status === 404).map(([p]) => p.album_category);
+    assert.deepEqual(broken.sort(), Object.keys(LABELS).sort());
+    assert.equal(statuses.filter(([, status]) => status === 200).length, all.length - 3);
   });
 });
 
@@ -349,18 +402,42 @@ describe('pictures', () => {
       for (const url of [item.image_url, item.thumbnail_url]) if (url) urls.add(url);
     }
     const bodies = new Set();
+    // The pictures that are broken on purpose (each list's own tests check their 404).
+    const broken = [...urls].filter(
+      (url) => url.endsWith('/images/introuvable.jpg') || url.includes('-manquante.'),
+    );
     for (const url of urls) {
-      if (url.endsWith('/images/introuvable.jpg')) continue;
+      if (broken.includes(url)) continue;
       const res = await rawRequest(service.origin, new URL(url).pathname);
       assert.equal(res.status, 200, url);
-      assert.equal(res.headers['content-type'], 'image/svg+xml');
       assert.match(res.headers['cache-control'], /max-age=\d+/);
-      assert.match(res.text, /<svg [^>]*viewBox=/);
-      assert.match(res.text, /<linearGradient/);
-      bodies.add(res.text);
+      if (url.endsWith('.png')) {
+        assert.equal(res.headers['content-type'], 'image/png');
+        assertPng(res.buffer, 600, 600);
+      } else {
+        assert.equal(res.headers['content-type'], 'image/svg+xml');
+        assert.match(res.text, /<svg [^>]*viewBox=/);
+        assert.match(res.text, /<linearGradient/);
+      }
+      bodies.add(res.buffer.toString('base64'));
     }
     assert.ok(urls.size >= 60);
-    assert.equal(bodies.size, urls.size - 1);
+    assert.equal(bodies.size, urls.size - broken.length);
+  });
+
+  it('serves the photos as PNG, and as SVG too; PNG for other pictures is unknown', async () => {
+    const { json: photos } = await getJson(service.origin, '/api/photos.php?category=tous');
+    assert.ok(photos.every((p) => p.image_url.endsWith('.png')));
+    const png = await rawRequest(service.origin, '/images/photo-societe-1-2.png');
+    const svg = await rawRequest(service.origin, '/images/photo-societe-1-2.svg');
+    assert.equal(png.headers['content-type'], 'image/png');
+    assert.equal(svg.headers['content-type'], 'image/svg+xml');
+    assert.notEqual(png.headers.etag, svg.headers.etag);
+    const again = await rawRequest(service.origin, '/images/photo-societe-1-2.png', {
+      headers: { 'If-None-Match': png.headers.etag },
+    });
+    assert.equal(again.status, 304);
+    assert.equal((await rawRequest(service.origin, '/images/video-kZv3tQ8mLpA.png')).status, 404);
   });
 
   it('answers 304 to a matching entity tag and 404 to unknown names', async () => {

@@ -1,5 +1,135 @@
-import { Page } from '../widgets/page';
+import { Platform, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { settings } from '../config/settings';
+import { launchUrl } from '../platform/url_launcher';
+import { AppTheme, fontFamily, palette } from '../theme/app_theme';
+import { MaterialIcons, type MaterialIconName } from '../widgets/icons';
+import { Page } from '../widgets/page';
+import { PressableArea } from '../widgets/pressable_area';
+
+type IconName = MaterialIconName;
+
+// The system picks the dialler or the mail application; a refusal or a failure is silent.
+const launch = (address: string) => launchUrl(address, 'default');
+
+// Shown enabled with its press feedback; there is nothing for it to do yet.
+const noAction = () => {};
+
+/** How to reach the newsroom, and the invitation to advertise. Everything on it is fixed. */
 export function ContactScreen() {
-  return <Page testID="contact-screen" />;
+  return (
+    <Page testID="contact-screen">
+      <ScrollView contentContainerStyle={styles.list}>
+        <Text style={styles.heading} accessibilityRole="header">
+          Contact & Publicité
+        </Text>
+
+        <View style={styles.card} testID="contact-card">
+          <Text style={styles.cardTitle} accessibilityRole="header">
+            Contactez-nous
+          </Text>
+          <PressableArea
+            style={[styles.row, styles.firstRow]}
+            onPress={() => void launch(`tel:${settings.phoneDial}`)}
+            accessibilityRole="link"
+            accessibilityLabel={`Appeler le ${settings.phoneDisplay}`}
+            testID="contact-phone"
+          >
+            <RowContent icon="phone" text={settings.phoneDisplay} />
+          </PressableArea>
+          <PressableArea
+            style={styles.row}
+            onPress={() => void launch(`mailto:${settings.contactEmail}`)}
+            accessibilityRole="link"
+            accessibilityLabel={`Écrire à ${settings.contactEmail}`}
+            testID="contact-email"
+          >
+            <RowContent icon="email" text={settings.contactEmail} />
+          </PressableArea>
+          <View style={styles.row} testID="contact-address">
+            <RowContent icon="location-on" text="Abidjan - Côte d'Ivoire" />
+          </View>
+        </View>
+
+        <View style={styles.card} testID="advertising-card">
+          <Text style={styles.cardTitle} accessibilityRole="header">
+            Publicité & Partenariat
+          </Text>
+          <Text style={styles.pitch}>
+            Faites la promotion de votre marque sur Korvanne Zuvek.net !
+          </Text>
+          <PressableArea
+            style={styles.button}
+            onPress={noAction}
+            accessibilityRole="button"
+            accessibilityLabel="Nous contacter"
+            testID="contact-button"
+          >
+            <Text style={styles.buttonLabel}>Nous contacter</Text>
+          </PressableArea>
+        </View>
+      </ScrollView>
+    </Page>
+  );
 }
+
+// The browser keeps an e-mail address on one line unless told it may break it anywhere;
+// Android already breaks a word that does not fit.
+const breakAnywhere = Platform.select({
+  web: { overflowWrap: 'anywhere' } as TextStyle,
+  default: undefined,
+});
+
+function RowContent({ icon, text }: { icon: IconName; text: string }) {
+  return (
+    <>
+      <MaterialIcons name={icon} size={22} color={palette.accentBlue} />
+      <Text style={[styles.rowText, breakAnywhere]}>{text}</Text>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16 },
+  heading: {
+    fontSize: 18,
+    fontWeight: '700',
+    color: palette.titleText,
+    fontFamily,
+  },
+  card: {
+    ...AppTheme.lightTheme.card,
+    marginTop: 16,
+    padding: 16,
+    alignItems: 'stretch',
+  },
+  cardTitle: { fontSize: 14, fontWeight: '700', color: palette.titleText, fontFamily },
+  // A finger-sized target; the text wraps when the font is enlarged.
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingVertical: 10 },
+  // 12 below the title, counting the row's own 10.
+  firstRow: { marginTop: 2 },
+  rowText: {
+    flex: 1,
+    marginLeft: 16,
+    fontSize: 14,
+    color: palette.titleText,
+    fontFamily,
+  },
+  pitch: { marginTop: 8, fontSize: 14, color: palette.greyText, fontFamily },
+  button: {
+    marginTop: 16,
+    paddingVertical: 14,
+    alignItems: 'center',
+    backgroundColor: palette.brandNavy,
+    borderRadius: 20,
+    elevation: 1,
+    overflow: 'hidden',
+  },
+  buttonLabel: {
+    color: palette.white,
+    fontSize: 14,
+    fontWeight: '500',
+    textAlign: 'center',
+    fontFamily,
+  },
+});

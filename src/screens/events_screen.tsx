@@ -1,5 +1,115 @@
-import { Page } from '../widgets/page';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-export function EventsScreen() {
-  return <Page testID="events-screen" />;
+import type { EventItem } from '../models/models';
+import { ApiService } from '../services/api_service';
+import { frenchShortMonth, twoDigitDay } from '../text/event_date';
+import { AppTheme, fontFamily, palette } from '../theme/app_theme';
+import { ChipFilteredList, useChipRequest } from '../widgets/chip_request';
+import { Page } from '../widgets/page';
+import { PressableArea } from '../widgets/pressable_area';
+
+const FILTERS: readonly string[] = ['Tous', 'À venir', 'Couverts'];
+
+/**
+ * The value the service expects for a chip: its label in lower case ("À venir" -> "à venir"),
+ * derived at request time so that label and value cannot drift apart.
+ */
+export function filterValue(label: string): string {
+  return label.toLowerCase();
 }
+
+const requestEvents = (label: string) => ApiService.instance.getEvents(filterValue(label));
+
+/** The events the newsroom covers or will cover, by filter. */
+export function EventsScreen() {
+  const events = useChipRequest(FILTERS, requestEvents);
+  return (
+    <Page testID="events-screen">
+      <ChipFilteredList
+        heading="Événements à couvrir"
+        chips={events}
+        emptyText="Aucun événement pour ce filtre."
+        chipsTestID="events-chips"
+      >
+        {(list) => (
+          <FlatList
+            testID="events-list"
+            data={list}
+            keyExtractor={(_event, index) => String(index)}
+            contentContainerStyle={styles.list}
+            initialNumToRender={6}
+            renderItem={({ item }) => <EventCard event={item} />}
+          />
+        )}
+      </ChipFilteredList>
+    </Page>
+  );
+}
+
+// Shown enabled with its press feedback; there is no event detail to open.
+const noAction = () => {};
+
+function EventCard({ event }: { event: EventItem }) {
+  return (
+    <View style={styles.card} testID="event-card">
+      <View style={styles.badge} testID="event-date">
+        <Text style={styles.day}>{twoDigitDay(event.date)}</Text>
+        <Text style={styles.month}>{frenchShortMonth(event.date)}</Text>
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title} testID="event-title">
+          {event.title}
+        </Text>
+        <Text style={styles.location} testID="event-location">
+          {event.location}
+        </Text>
+      </View>
+      <PressableArea
+        style={styles.details}
+        onPress={noAction}
+        accessibilityRole="button"
+        accessibilityLabel="Voir détails"
+        testID="event-details"
+      >
+        <Text style={styles.detailsLabel}>Voir détails</Text>
+      </PressableArea>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: 16 },
+  // One row; when the text is enlarged and the three parts no longer fit side by side, the
+  // texts and then the button go to the next line instead of overlapping.
+  card: {
+    ...AppTheme.lightTheme.card,
+    marginBottom: 10,
+    padding: 12,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+  },
+  // At least 56 wide: it grows rather than cut the month when the text is enlarged.
+  badge: {
+    minWidth: 56,
+    paddingVertical: 8,
+    borderRadius: 8,
+    backgroundColor: palette.pageBackground,
+    alignItems: 'center',
+  },
+  day: { fontSize: 18, fontWeight: '700', color: palette.brandNavy, fontFamily },
+  month: { fontSize: 12, color: palette.greyText, fontFamily },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 120, marginLeft: 12, alignItems: 'flex-start' },
+  title: { fontSize: 14, fontWeight: '600', color: palette.titleText, fontFamily },
+  // An empty location still takes its line.
+  location: { marginTop: 4, minHeight: 16, fontSize: 12, color: palette.greyText, fontFamily },
+  details: {
+    marginLeft: 'auto',
+    minHeight: 40,
+    paddingHorizontal: 12,
+    borderRadius: 20,
+    justifyContent: 'center',
+    flexShrink: 0,
+  },
+  detailsLabel: { fontSize: 14, fontWeight: '500', color: palette.brandNavy, fontFamily },
+});

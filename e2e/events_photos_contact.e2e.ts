@@ -1,0 +1,295 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import {
+  closeApp,
+  contentService,
+  eventually,
+  openApp,
+  screenshot,
+  visibleByTestId,
+} from './harness';
+
+interface ServiceEvent {
+  title: string;
+  location: string;
+  date?: string;
+}
+
+interface ServicePhoto {
+  image_url: string;
+}
+
+async function serviceList<T>(resource: string): Promise<T[]> {
+  return (await (await fetch(`${contentService.url}/api/${resource}`)).json()) as T[];
+}
+
+/** From the "Plus" tab, the way readers get there. */
+async function openFromMenu(page: Page, entry: string, screenId: string): Promise<Locator> {
+  await page.getByRole('tab', { name: 'Plus' }).click();
+  await visibleByTestId(page, `menu-entry-${entry}`).click();
+  const screen = visibleByTestId(page, screenId);
+  await screen.waitFor({ state: 'visible' });
+  return screen;
+}
+
+/** The chips drawn selected: accent blue (the web page does not expose the chips' state). */
+async function selectedChip(screen: Locator): Promise<string[]> {
+  const chips = screen.locator('[data-testid^="chip-"]');
+  const selected: string[] = [];
+  for (let i = 0; i < (await chips.count()); i++) {
+    const chip = chips.nth(i);
+    const background = await chip.evaluate((el) => getComputedStyle(el).backgroundColor);
+    if (background === 'rgb(21, 101, 192)') selected.push((await chip.innerText()).trim());
+  }
+  return selected;
+}
+
+async function requestsTo(path: string) {
+  return (await contentService.requests()).filter((r) => r.path === path).map((r) => r.query);
+}
+
+// From Node's own CLDR data, not a copy of the app's table.
+const monthFormat = new Intl.DateTimeFormat('fr', { month: 'short', timeZone: 'UTC' });
+const MONTHS = Array.from({ length: 12 }, (_, i) => monthFormat.format(Date.UTC(2024, i, 15)));
+
+/** The badge the service's local "YYYY-MM-DD HH:MM:SS" gives: day and French month. */
+function badgeOf(date: string) {
+  return `${date.slice(8, 10)}\n${MONTHS[Number(date.slice(5, 7)) - 1]}`;
+}
+
+describe('Events, Photos and Contact in the browser', () => {
+  let browser: Browser | undefined;
+  let page: Page;
+
+  beforeEach(() => contentService.clearRequests());
+  afterEach(async () => {
+    await contentService.clearFaults();
+    await closeApp(browser);
+  });
+
+  describe('Events', () => {
+    it('lists the service’s events with their date badges, and a chip sends its filter', async () => {
+      const events = await serviceList<ServiceEvent>('events.php?filter=tous');
+      await contentService.clearRequests();
+      ({ browser, page } = await openApp());
+      const screen = await openFromMenu(page, 'Événements', 'events-screen');
+      await screen.getByRole('heading', { name: 'Événements à couvrir' }).waitFor();
+      const cards = screen.getByTestId('event-card');
+      await cards.first().waitFor();
+      expect(await selectedChip(screen)).toEqual(['Tous']);
+      expect(await requestsTo('/api/events.php')).toEqual([{ filter: 'tous' }]);
+
+      await eventually(async () => expect(await cards.count()).toBeGreaterThanOrEqual(5));
+      for (let i = 0; i < 5; i++) {
+        const card = cards.nth(i);
+        expect(await card.getByTestId('event-title').innerText()).toBe(events[i].title);
+        expect(await card.getByTestId('event-location').innerText()).toBe(events[i].location);
+        expect(await card.getByTestId('event-date').innerText()).toBe(badgeOf(events[i].date!));
+      }
+      await screenshot(page, 'events');
+
+      const coming = await serviceList<ServiceEvent>('events.php?filter=%C3%A0+venir');
+      await contentService.clearRequests();
+      await screen.getByTestId('chip-À venir').click();
+      await eventually(async () =>
+        expect(await cards.first().getByTestId('event-title').innerText()).toBe(coming[0].title),
+      );
+      expect(await selectedChip(screen)).toEqual(['À venir']);
+      expect(await requestsTo('/api/events.php')).toEqual([{ filter: 'à venir' }]);
+    });
+
+    it('keeps the card with an empty location, and shows today for the event without a date', async () => {
+      const coming = await serviceList<ServiceEvent>('events.php?filter=%C3%A0+venir');
+      ({ browser, page } = await openApp());
+      const screen = await openFromMenu(page, 'Événements', 'events-screen');
+      await screen.getByTestId('chip-À venir').click();
+      const undated = screen.getByTestId('event-card').nth(coming.length - 1);
+      await undated.scrollIntoViewIfNeeded();
+      expect(await undated.getByTestId('event-title').innerText()).toBe(coming.at(-1)!.title);
+      const today = new Date();
+      const todayBadge = `${String(today.getDate()).padStart(2, '0')}\n${MONTHS[today.getMonth()]}`;
+      expect(await undated.getByTestId('event-date').innerText()).toBe(todayBadge);
+
+      await screen.getByTestId('chip-Couverts').click();
+      const covered = await serviceList<ServiceEvent>('events.php?filter=couverts');
+      const index = covered.findIndex((e) => e.location === '');
+      const card = screen.getByTestId('event-card').nth(index);
+      await card.scrollIntoViewIfNeeded();
+      expect(await card.getByTestId('event-title').innerText()).toBe(covered[index].title);
+      const location = await card.getByTestId('event-location').boundingBox();
+      expect(location?.height).toBeGreaterThanOrEqual(14);
+      await screenshot(page, 'events-covered');
+    });
+  });
+
+  describe('Photos', () => {
+    it('shows the grid of square cells, the logo in a broken one, and a chip sends its key', async () => {
+      const photos = await serviceList<ServicePhoto>('photos.php?category=tous');
+      await contentService.clearRequests();
+      ({ browser, page } = await openApp());
+      const screen = await openFromMenu(page, 'Photos', 'photos-screen');
+      await screen.getByRole('heading', { name: 'Photos des événements' }).waitFor();
+      const cells = screen.getByTestId('photo-cell');
+      await cells.first().waitFor();
+      expect(await selectedChip(screen)).toEqual(['Tous']);
+      expect(await requestsTo('/api/photos.php')).toEqual([{ category: 'tous' }]);
+
+      // Two columns of squares: (390 - 16 - 16 - 8) / 2 = 175, 8 apart.
+      const [a, b, c] = await Promise.all([0, 1, 2].map((i) => cells.nth(i).boundingBox()));
+      expect(a).toMatchObject({ x: 16, width: 175, height: 175 });
+      expect(b).toMatchObject({ x: 16 + 175 + 8, y: a!.y });
+      expect(c).toMatchObject({ x: 16, y: a!.y + 175 + 8 });
+      await eventually(async () =>
+        expect(await cells.first().locator('img').first().isVisible()).toBe(true),
+      );
+      await screenshot(page, 'photos');
+
+      const broken = photos.findIndex((p) => p.image_url.includes('-manquante'));
+      const brokenCell = cells.nth(broken);
+      await brokenCell.scrollIntoViewIfNeeded();
+      await brokenCell.getByTestId('logo-fallback').waitFor({ timeout: 15000 });
+      expect(
+        await cells
+          .nth(broken + 1)
+          .getByTestId('logo-fallback')
+          .count(),
+      ).toBe(0);
+      await screenshot(page, 'photos-broken');
+
+      await contentService.clearRequests();
+      await screen.getByTestId('chip-Économie').click();
+      await eventually(async () =>
+        expect(await requestsTo('/api/photos.php')).toEqual([{ category: 'economie' }]),
+      );
+      expect(await selectedChip(screen)).toEqual(['Économie']);
+      await cells.first().waitFor();
+    });
+
+    it('creates cells only near the view for a 500-photo answer', async () => {
+      await contentService.setFault({ endpoint: 'photos', mode: 'many', items: 500 });
+      ({ browser, page } = await openApp());
+      const screen = await openFromMenu(page, 'Photos', 'photos-screen');
+      await screen.getByTestId('photo-cell').first().waitFor();
+      await page.waitForTimeout(1000);
+      const count = await screen.getByTestId('photo-cell').count();
+      expect(count).toBeGreaterThanOrEqual(8);
+      expect(count).toBeLessThanOrEqual(20);
+    });
+  });
+
+  describe.each([
+    {
+      name: 'Events',
+      entry: 'Événements',
+      screenId: 'events-screen',
+      item: 'event-card',
+      endpoint: 'events' as const,
+      path: '/api/events.php',
+      key: 'filter',
+      chip: 'Couverts',
+      value: 'couverts',
+      empty: 'Aucun événement pour ce filtre.',
+      shot: 'events',
+    },
+    {
+      name: 'Photos',
+      entry: 'Photos',
+      screenId: 'photos-screen',
+      item: 'photo-cell',
+      endpoint: 'photos' as const,
+      path: '/api/photos.php',
+      key: 'category',
+      chip: 'Société',
+      value: 'societe',
+      empty: 'Aucune photo dans cette catégorie.',
+      shot: 'photos',
+    },
+  ])('$name: empty, failed, reopened', (c) => {
+    it('shows the empty text for an empty answer, chip still selected', async () => {
+      await contentService.setFault({
+        endpoint: c.endpoint,
+        mode: 'empty',
+        query: { [c.key]: c.value },
+      });
+      ({ browser, page } = await openApp());
+      const screen = await openFromMenu(page, c.entry, c.screenId);
+      await screen.getByTestId(c.item).first().waitFor();
+      await screen.getByTestId(`chip-${c.chip}`).click();
+      await screen.getByText(c.empty).waitFor();
+      expect(await selectedChip(screen)).toEqual([c.chip]);
+      await screenshot(page, `${c.shot}-empty`);
+    });
+
+    it('shows the retry panel on failure; the retry asks again for the selected chip', async () => {
+      ({ browser, page } = await openApp());
+      const screen = await openFromMenu(page, c.entry, c.screenId);
+      await screen.getByTestId(c.item).first().waitFor();
+      await contentService.setFault({ endpoint: c.endpoint, mode: 'status', status: 503 });
+      await screen.getByTestId(`chip-${c.chip}`).click();
+      await screen.getByText('Connexion impossible pour le moment.').waitFor();
+      // The heading and the chips stay, the failed chip selected.
+      expect(await selectedChip(screen)).toEqual([c.chip]);
+      await screenshot(page, `${c.shot}-failed`);
+
+      await contentService.clearFaults();
+      await contentService.clearRequests();
+      await screen.getByRole('button', { name: 'Réessayer' }).click();
+      await screen.getByTestId(c.item).first().waitFor();
+      expect(await requestsTo(c.path)).toEqual([{ [c.key]: c.value }]);
+      expect(await selectedChip(screen)).toEqual([c.chip]);
+    });
+
+    it('starts again at "Tous" when it is opened again', async () => {
+      ({ browser, page } = await openApp());
+      let screen = await openFromMenu(page, c.entry, c.screenId);
+      await screen.getByTestId(`chip-${c.chip}`).click();
+      await screen.getByTestId(c.item).first().waitFor();
+      await screen.getByTestId('app-bar-back').click();
+      await contentService.clearRequests();
+
+      screen = await openFromMenu(page, c.entry, c.screenId);
+      await screen.getByTestId(c.item).first().waitFor();
+      expect(await selectedChip(screen)).toEqual(['Tous']);
+      expect(await requestsTo(c.path)).toEqual([{ [c.key]: 'tous' }]);
+    });
+  });
+
+  describe('Contact', () => {
+    it('hands tel: and mailto: addresses to the browser; the other controls do nothing', async () => {
+      ({ browser, page } = await openApp());
+      // Record what the page hands to the browser instead of opening a dialler or mail app.
+      await page.evaluate(() => {
+        const opened: string[] = [];
+        (window as unknown as { kzOpened: string[] }).kzOpened = opened;
+        window.open = (address?: string | URL) => {
+          opened.push(String(address));
+          return null;
+        };
+      });
+      const screen = await openFromMenu(page, 'Contact & Publicité', 'contact-screen');
+      await screen.getByRole('heading', { name: 'Contact & Publicité' }).waitFor();
+      await screen.getByText('Contactez-nous').waitFor();
+      await screen.getByText("Abidjan - Côte d'Ivoire").waitFor();
+      await screen
+        .getByText('Faites la promotion de votre marque sur Korvanne Zuvek.net !')
+        .waitFor();
+      await screenshot(page, 'contact');
+
+      const opened = () =>
+        page.evaluate(() => (window as unknown as { kzOpened: string[] }).kzOpened);
+      await screen.getByTestId('contact-phone').click();
+      await eventually(async () => expect(await opened()).toHaveLength(1));
+      await screen.getByTestId('contact-email').click();
+      await eventually(async () => expect(await opened()).toHaveLength(2));
+      const [tel, mail] = await opened();
+      expect(tel).toMatch(/^tel:\+\d+$/);
+      expect(mail).toMatch(/^mailto:[^?&]+@[^?&]+$/);
+
+      await screen.getByTestId('contact-address').click();
+      await screen.getByRole('button', { name: 'Nous contacter' }).click();
+      await page.waitForTimeout(300);
+      expect(await opened()).toHaveLength(2);
+      await screen.getByTestId('contact-button').waitFor({ state: 'visible' });
+    });
+  });
+});

@@ -1,0 +1,93 @@
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { fontFamily, palette } from '../theme/app_theme';
+import { ChipStrip } from './chip_strip';
+import {
+  isEmptyList,
+  RequestOutcome,
+  usePendingRequest,
+  type RequestState,
+} from './pending_request';
+
+export interface ChipRequest<T> {
+  readonly labels: readonly string[];
+  /** The chip drawn as selected. */
+  readonly selected: string;
+  readonly state: RequestState<T>;
+  /** Selects the chip and replaces the request with one for it, in one redraw. */
+  select(label: string): void;
+}
+
+/**
+ * A chip selection and the request it drives: the first chip at the start, and a new request
+ * for every tap, the selected chip's included.
+ */
+export function useChipRequest<T>(
+  labels: readonly string[],
+  request: (label: string) => Promise<T>,
+): ChipRequest<T> {
+  const [selected, setSelected] = useState(labels[0]);
+  const future = usePendingRequest(() => request(labels[0]));
+  const select = (label: string) => {
+    setSelected(label);
+    // The outcome is drawn from the field; nothing else waits for it.
+    future.replace(() => request(label)).catch(() => {});
+  };
+  return { labels, selected, state: future.state, select };
+}
+
+interface ChipFilteredListProps<T extends readonly unknown[]> {
+  heading: string;
+  chips: ChipRequest<T>;
+  emptyText: string;
+  chipsTestID?: string;
+  children: (items: T) => ReactNode;
+}
+
+/**
+ * A heading, a chip row that stays in place, a gap of 12, then the request's progress,
+ * failure (its retry asks again for the selected chip), empty text or list.
+ */
+export function ChipFilteredList<T extends readonly unknown[]>({
+  heading,
+  chips,
+  emptyText,
+  chipsTestID,
+  children,
+}: ChipFilteredListProps<T>) {
+  return (
+    <>
+      <Text style={styles.heading} accessibilityRole="header">
+        {heading}
+      </Text>
+      <ChipStrip
+        labels={chips.labels}
+        selected={chips.selected}
+        onSelect={chips.select}
+        testID={chipsTestID}
+      />
+      <View style={styles.content}>
+        <RequestOutcome
+          state={chips.state}
+          onRetry={() => chips.select(chips.selected)}
+          isEmpty={isEmptyList}
+          emptyText={emptyText}
+        >
+          {children}
+        </RequestOutcome>
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: {
+    padding: 16,
+    fontSize: 16,
+    fontWeight: '700',
+    color: palette.titleText,
+    fontFamily,
+  },
+  content: { flex: 1, marginTop: 12 },
+});
