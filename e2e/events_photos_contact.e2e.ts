@@ -1,5 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { expectNoSeriousViolations } from './axe';
 import {
   closeApp,
   contentService,
@@ -32,14 +33,16 @@ async function openFromMenu(page: Page, entry: string, screenId: string): Promis
   return screen;
 }
 
-/** The chips drawn selected: accent blue (the web page does not expose the chips' state). */
+/** The chips that tell assistive technology they are selected, each also drawn accent blue. */
 async function selectedChip(screen: Locator): Promise<string[]> {
   const chips = screen.locator('[data-testid^="chip-"]');
   const selected: string[] = [];
   for (let i = 0; i < (await chips.count()); i++) {
     const chip = chips.nth(i);
+    if ((await chip.getAttribute('aria-pressed')) !== 'true') continue;
     const background = await chip.evaluate((el) => getComputedStyle(el).backgroundColor);
-    if (background === 'rgb(21, 101, 192)') selected.push((await chip.innerText()).trim());
+    expect(background).toBe('rgb(21, 101, 192)');
+    selected.push((await chip.innerText()).trim());
   }
   return selected;
 }
@@ -87,6 +90,7 @@ describe('Events, Photos and Contact in the browser', () => {
         expect(await card.getByTestId('event-date').innerText()).toBe(badgeOf(events[i].date!));
       }
       await screenshot(page, 'events');
+      await expectNoSeriousViolations(page, 'events');
 
       const coming = await serviceList<ServiceEvent>('events.php?filter=%C3%A0+venir');
       await contentService.clearRequests();
@@ -119,6 +123,7 @@ describe('Events, Photos and Contact in the browser', () => {
       const location = await card.getByTestId('event-location').boundingBox();
       expect(location?.height).toBeGreaterThanOrEqual(14);
       await screenshot(page, 'events-covered');
+      await expectNoSeriousViolations(page, 'events-covered');
     });
   });
 
@@ -143,6 +148,7 @@ describe('Events, Photos and Contact in the browser', () => {
         expect(await cells.first().locator('img').first().isVisible()).toBe(true),
       );
       await screenshot(page, 'photos');
+      await expectNoSeriousViolations(page, 'photos');
 
       const broken = photos.findIndex((p) => p.image_url.includes('-manquante'));
       const brokenCell = cells.nth(broken);
@@ -155,6 +161,7 @@ describe('Events, Photos and Contact in the browser', () => {
           .count(),
       ).toBe(0);
       await screenshot(page, 'photos-broken');
+      await expectNoSeriousViolations(page, 'photos-broken');
 
       await contentService.clearRequests();
       await screen.getByTestId('chip-Économie').click();
@@ -205,6 +212,16 @@ describe('Events, Photos and Contact in the browser', () => {
       shot: 'photos',
     },
   ])('$name: empty, failed, reopened', (c) => {
+    it('shows only the progress indicator under the chips while it loads', async () => {
+      ({ browser, page } = await openApp());
+      await contentService.setFault({ endpoint: c.endpoint, mode: 'delay', ms: 6000 });
+      const screen = await openFromMenu(page, c.entry, c.screenId);
+      await screen.getByTestId('progress').waitFor();
+      expect(await screen.getByTestId(c.item).count()).toBe(0);
+      expect(await selectedChip(screen)).toEqual(['Tous']);
+      await expectNoSeriousViolations(page, `${c.shot}-loading`);
+    });
+
     it('shows the empty text for an empty answer, chip still selected', async () => {
       await contentService.setFault({
         endpoint: c.endpoint,
@@ -218,6 +235,7 @@ describe('Events, Photos and Contact in the browser', () => {
       await screen.getByText(c.empty).waitFor();
       expect(await selectedChip(screen)).toEqual([c.chip]);
       await screenshot(page, `${c.shot}-empty`);
+      await expectNoSeriousViolations(page, `${c.shot}-empty`);
     });
 
     it('shows the retry panel on failure; the retry asks again for the selected chip', async () => {
@@ -230,6 +248,7 @@ describe('Events, Photos and Contact in the browser', () => {
       // The heading and the chips stay, the failed chip selected.
       expect(await selectedChip(screen)).toEqual([c.chip]);
       await screenshot(page, `${c.shot}-failed`);
+      await expectNoSeriousViolations(page, `${c.shot}-failed`);
 
       await contentService.clearFaults();
       await contentService.clearRequests();
@@ -274,6 +293,7 @@ describe('Events, Photos and Contact in the browser', () => {
         .getByText('Faites la promotion de votre marque sur Korvanne Zuvek.net !')
         .waitFor();
       await screenshot(page, 'contact');
+      await expectNoSeriousViolations(page, 'contact');
 
       const opened = () =>
         page.evaluate(() => (window as unknown as { kzOpened: string[] }).kzOpened);

@@ -99,6 +99,30 @@ describe('every screen at 200 % zoom (206 CSS pixels wide)', () => {
     await checkScreen(page, 'videos-tiles');
   });
 
+  it('Events, Photos and Contact', async () => {
+    ({ browser, page } = await openApp({ viewport: ZOOM_200_VIEWPORT }));
+    const fromMenu = async (entry: string, screenId: string) => {
+      await page.getByRole('tab', { name: 'Plus' }).click();
+      await visibleByTestId(page, `menu-entry-${entry}`).click();
+      return visibleByTestId(page, screenId);
+    };
+    const events = await fromMenu('Événements', 'events-screen');
+    await events.getByTestId('event-card').first().waitFor();
+    await checkScreen(page, 'events');
+    await events.getByTestId('app-bar-back').click();
+
+    const photos = await fromMenu('Photos', 'photos-screen');
+    await photos.getByTestId('photo-cell').first().waitFor();
+    await checkScreen(page, 'photos');
+    await photos.getByTestId('app-bar-back').click();
+
+    const contact = await fromMenu('Contact', 'contact-screen');
+    await contact.getByText('Nous contacter').waitFor();
+    await checkScreen(page, 'contact');
+    await contact.getByText('Nous contacter').scrollIntoViewIfNeeded();
+    await checkScreen(page, 'contact-end');
+  });
+
   it('the failure panel and the empty text', async () => {
     await contentService.setFault({ endpoint: 'articles', mode: 'status', status: 500 });
     ({ browser, page } = await openApp({ viewport: ZOOM_200_VIEWPORT }));

@@ -6,6 +6,7 @@ import { ApiService } from '../services/api_service';
 import { ChipFilteredList, useChipRequest } from '../widgets/chip_request';
 import { NetworkImage } from '../widgets/network_image';
 import { Page } from '../widgets/page';
+import { keyboardScrollable } from '../widgets/scroll_region';
 
 /** Chip label -> the album category sent to the service, in chip order. */
 export const PHOTO_CATEGORIES: ReadonlyMap<string, string> = new Map([
@@ -50,6 +51,8 @@ function PhotoGrid({ photos }: { photos: readonly PhotoItem[] }) {
   return (
     <FlatList
       testID="photos-grid"
+      // Photos cannot be opened, so nothing inside takes focus: the grid itself does.
+      {...keyboardScrollable('Photos')}
       data={photos}
       numColumns={2}
       keyExtractor={(_photo, index) => String(index)}
