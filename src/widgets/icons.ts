@@ -20,6 +20,7 @@ export const MATERIAL_GLYPHS = {
   phone: 0xe0cd,
   'photo-library': 0xe413,
   'play-arrow': 0xe037,
+  'play-circle-filled': 0xe038,
   radio: 0xe03e,
   refresh: 0xe5d5,
   share: 0xe80d,
