@@ -38,12 +38,20 @@ module.exports = defineConfig([
   {
     rules: {
       'import/no-unresolved': 'off',
-      // A set's own module carries every glyph's code point (the package's index, all sets):
-      // icons come from src/widgets/icons.ts, which holds only the glyphs in use.
+      // Package indexes that bring in far more than the app uses. A set's own module carries
+      // every glyph's code point (the package's index, all sets): icons come from
+      // src/widgets/icons.ts, which holds only the glyphs in use.
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: '@expo/vector-icons', message: ICONS_MESSAGE }],
+          paths: [
+            { name: '@expo/vector-icons', message: ICONS_MESSAGE },
+            {
+              name: 'expo-notifications',
+              message:
+                "Import each function from its own module ('expo-notifications/build/<name>'): the package's index brings in all of it.",
+            },
+          ],
           patterns: [
             {
               group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],

@@ -48,14 +48,19 @@ jest.mock('@expo/vector-icons/build/createIconSet', () => {
   };
 });
 
-// --- expo-notifications: no native notification service in tests. The enums are the real
-// ones; the calls resolve as on a device with no channel yet.
-jest.mock('expo-notifications', () => ({
-  ...jest.requireActual('expo-notifications/build/NotificationChannelManager.types'),
-  ...jest.requireActual('expo-notifications/build/Notifications.types'),
+// --- expo-notifications, one module per function as the app imports them: no native
+// notification service in tests. The enums are the real ones; the calls resolve as on a
+// device with no channel yet.
+jest.mock('expo-notifications/build/NotificationsHandler', () => ({
   setNotificationHandler: jest.fn(),
+}));
+jest.mock('expo-notifications/build/getNotificationChannelAsync', () => ({
   getNotificationChannelAsync: jest.fn(async () => null),
+}));
+jest.mock('expo-notifications/build/setNotificationChannelAsync', () => ({
   setNotificationChannelAsync: jest.fn(async () => null),
+}));
+jest.mock('expo-notifications/build/scheduleNotificationAsync', () => ({
   scheduleNotificationAsync: jest.fn(
     async (request: { identifier?: string }) => request.identifier ?? '',
   ),

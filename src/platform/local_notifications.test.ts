@@ -1,12 +1,12 @@
+import { getNotificationChannelAsync } from 'expo-notifications/build/getNotificationChannelAsync';
 import {
   AndroidAudioUsage,
   AndroidImportance,
-  AndroidNotificationPriority,
-  getNotificationChannelAsync,
-  scheduleNotificationAsync,
-  setNotificationChannelAsync,
-  setNotificationHandler,
-} from 'expo-notifications';
+} from 'expo-notifications/build/NotificationChannelManager.types';
+import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
+import { AndroidNotificationPriority } from 'expo-notifications/build/Notifications.types';
+import { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
+import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 import { Platform } from 'react-native';
 
 import { localNotifications } from './local_notifications';
