@@ -116,7 +116,7 @@ describe('every screen at 200 % zoom (206 CSS pixels wide)', () => {
     await checkScreen(page, 'photos');
     await photos.getByTestId('app-bar-back').click();
 
-    const contact = await fromMenu('Contact', 'contact-screen');
+    const contact = await fromMenu('Contact & Publicité', 'contact-screen');
     await contact.getByText('Nous contacter').waitFor();
     await checkScreen(page, 'contact');
     await contact.getByText('Nous contacter').scrollIntoViewIfNeeded();

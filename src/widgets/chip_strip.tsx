@@ -73,7 +73,9 @@ export function ChipStrip({
 const styles = StyleSheet.create({
   // Minimum sizes: with large system text the chips grow instead of clipping their labels.
   scrollStrip: { flexGrow: 0, minHeight: 40 },
-  fixedStrip: { minHeight: 40 },
+  // One line as long as the chips fit; enlarged text or zoom moves the last ones to a second
+  // line rather than off the screen.
+  fixedStrip: { minHeight: 40, flexWrap: 'wrap', rowGap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   chip: {
     minHeight: 32,
