@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { Article } from '../models/models';
@@ -7,10 +6,9 @@ import { ApiService } from '../services/api_service';
 import { formatRelativeAge } from '../text/relative_age';
 import { fontFamily, palette } from '../theme/app_theme';
 import { AgeText } from '../widgets/article_age';
-import { ChipStrip } from '../widgets/chip_strip';
+import { ChipFilteredList, useChipRequest } from '../widgets/chip_request';
 import { NetworkImage } from '../widgets/network_image';
 import { Page } from '../widgets/page';
-import { isEmptyList, RequestOutcome, usePendingRequest } from '../widgets/pending_request';
 import { TappableCard } from '../widgets/tappable_card';
 
 /** Chip label -> the value the service knows the category by, in strip order. */
@@ -21,58 +19,40 @@ const categories: ReadonlyMap<string, string> = new Map([
   ['Société', 'societe'],
 ]);
 const labels = [...categories.keys()];
-const START_LABEL = 'Toutes';
 
-const requestFor = (label: string) => () =>
+const requestFor = (label: string) =>
   ApiService.instance.getArticles({ category: categories.get(label) });
 
 /** The articles of one category at a time, chosen on a strip of chips. */
 export function NewsScreen() {
-  const [selectedCategory, setSelectedCategory] = useState(START_LABEL);
-  const articlesFuture = usePendingRequest(requestFor(START_LABEL));
-  const navigation = useAppNavigation();
-
   // Any chip, the selected one too, starts a new request: that is how this screen reloads.
-  const selectCategory = (label: string) => {
-    setSelectedCategory(label);
-    articlesFuture.replace(requestFor(label)).catch(() => {});
-  };
+  const articlesByCategory = useChipRequest(labels, requestFor);
+  const navigation = useAppNavigation();
   const open = (article: Article) => navigation.push('ArticleDetail', { article });
 
   return (
     <Page testID="news-screen">
-      <Text style={styles.heading} accessibilityRole="header">
-        Actualités Côte d&apos;Ivoire
-      </Text>
-      <ChipStrip
-        labels={labels}
-        selected={selectedCategory}
-        onSelect={selectCategory}
-        scrollable
-        testID="news-chips"
-      />
-      <View style={styles.content}>
-        <RequestOutcome
-          state={articlesFuture.state}
-          onRetry={() => selectCategory(selectedCategory)}
-          isEmpty={isEmptyList}
-          emptyText="Aucune actualité dans cette catégorie."
-        >
-          {(articles) => (
-            <FlatList
-              testID="news-list"
-              data={articles}
-              keyExtractor={(_article, index) => String(index)}
-              contentContainerStyle={styles.list}
-              // About one screen of cards first; the rest follows as the reader scrolls.
-              initialNumToRender={7}
-              maxToRenderPerBatch={6}
-              windowSize={7}
-              renderItem={({ item }) => <NewsCard article={item} onPress={() => open(item)} />}
-            />
-          )}
-        </RequestOutcome>
-      </View>
+      <ChipFilteredList
+        heading="Actualités Côte d'Ivoire"
+        chips={articlesByCategory}
+        emptyText="Aucune actualité dans cette catégorie."
+        chipsTestID="news-chips"
+        scrollableChips
+      >
+        {(articles) => (
+          <FlatList
+            testID="news-list"
+            data={articles}
+            keyExtractor={(_article, index) => String(index)}
+            contentContainerStyle={styles.list}
+            // About one screen of cards first; the rest follows as the reader scrolls.
+            initialNumToRender={7}
+            maxToRenderPerBatch={6}
+            windowSize={7}
+            renderItem={({ item }) => <NewsCard article={item} onPress={() => open(item)} />}
+          />
+        )}
+      </ChipFilteredList>
     </Page>
   );
 }
@@ -109,14 +89,6 @@ function NewsCard({ article, onPress }: { article: Article; onPress: () => void 
 }
 
 const styles = StyleSheet.create({
-  heading: {
-    padding: 16,
-    fontSize: 16,
-    fontWeight: '700',
-    color: palette.titleText,
-    fontFamily,
-  },
-  content: { flex: 1, marginTop: 12 },
   list: { paddingHorizontal: 16 },
   cardRow: { padding: 8 },
   thumbnail: { width: 70, height: 70, borderRadius: 8 },

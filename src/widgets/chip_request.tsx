@@ -42,11 +42,13 @@ interface ChipFilteredListProps<T extends readonly unknown[]> {
   chips: ChipRequest<T>;
   emptyText: string;
   chipsTestID?: string;
+  /** Lets the chip row scroll sideways (News) instead of standing still. */
+  scrollableChips?: boolean;
   children: (items: T) => ReactNode;
 }
 
 /**
- * A heading, a chip row that stays in place, a gap of 12, then the request's progress,
+ * A heading, a chip row (in place unless told to scroll), a gap of 12, then the request's progress,
  * failure (its retry asks again for the selected chip), empty text or list.
  */
 export function ChipFilteredList<T extends readonly unknown[]>({
@@ -54,6 +56,7 @@ export function ChipFilteredList<T extends readonly unknown[]>({
   chips,
   emptyText,
   chipsTestID,
+  scrollableChips = false,
   children,
 }: ChipFilteredListProps<T>) {
   return (
@@ -65,6 +68,7 @@ export function ChipFilteredList<T extends readonly unknown[]>({
         labels={chips.labels}
         selected={chips.selected}
         onSelect={chips.select}
+        scrollable={scrollableChips}
         testID={chipsTestID}
       />
       <View style={styles.content}>
