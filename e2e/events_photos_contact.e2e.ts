@@ -48,7 +48,7 @@ async function selectedChip(screen: Locator): Promise<string[]> {
 }
 
 async function requestsTo(path: string) {
-  return (await contentService.requests()).filter((r) => r.path === path).map((r) => r.query);
+  return (await contentService.requestsTo(path)).map((r) => r.query);
 }
 
 // From Node's own CLDR data, not a copy of the app's table.

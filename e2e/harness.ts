@@ -43,6 +43,9 @@ export const contentService = {
   setFault: (fault: Fault) => control('POST', 'faults', fault),
   clearFaults: () => control('DELETE', 'faults'),
   requests: () => control('GET', 'requests') as Promise<LoggedRequest[]>,
+  /** The logged requests to one path, e.g. "/api/articles.php", in order. */
+  requestsTo: async (path: string) =>
+    ((await control('GET', 'requests')) as LoggedRequest[]).filter((r) => r.path === path),
   clearRequests: () => control('DELETE', 'requests'),
 };
 
@@ -129,6 +132,14 @@ export async function eventually(assertion: () => Promise<void> | void, timeoutM
 }
 
 /** A finger dragged down from `from`, as on a phone (pull-to-refresh). */
+/** How far a list is scrolled: the list itself or its first child scrolls, by platform build. */
+export function scrollTopOf(list: Locator): Promise<number> {
+  return list.evaluate((el) => {
+    const scroller = el.scrollHeight > el.clientHeight ? el : (el.firstElementChild as HTMLElement);
+    return scroller.scrollTop;
+  });
+}
+
 export async function pullDown(page: Page, from: Locator, distance = 160) {
   const box = await from.boundingBox();
   if (!box) throw new Error('pullDown: nothing to pull');

@@ -144,7 +144,7 @@ describe('Home and the reader in the browser', () => {
 
     await list.getByTestId('front-page-card').waitFor();
     await eventually(async () => {
-      const asked = (await contentService.requests()).filter((r) => r.path === '/api/articles.php');
+      const asked = await contentService.requestsTo('/api/articles.php');
       expect(asked).toHaveLength(1);
     });
   });

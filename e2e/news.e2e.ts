@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { expectNoSeriousViolations } from './axe';
 
 import {
@@ -7,6 +7,7 @@ import {
   eventually,
   openApp,
   screenshot,
+  scrollTopOf,
   visibleByTestId,
 } from './harness';
 
@@ -27,15 +28,7 @@ const CHIPS = [
   ['Société', 'societe'],
 ] as const;
 
-/** The element that really scrolls (the list itself or its first child, by platform build). */
-const scrollTopOf = (list: Locator) =>
-  list.evaluate((el) => {
-    const scroller = el.scrollHeight > el.clientHeight ? el : (el.firstElementChild as HTMLElement);
-    return scroller.scrollTop;
-  });
-
-const articleRequests = async () =>
-  (await contentService.requests()).filter((r) => r.path === '/api/articles.php');
+const articleRequests = () => contentService.requestsTo('/api/articles.php');
 
 describe('News in the browser', () => {
   let browser: Browser | undefined;

@@ -54,9 +54,7 @@ describe('content requests in the browser', () => {
     expect(Date.now() - started).toBeLessThan(HELD_MS / 2);
 
     await eventually(async () => {
-      const asked = (await contentService.requests()).filter(
-        (r) => r.path === '/api/article_detail.php',
-      );
+      const asked = await contentService.requestsTo('/api/article_detail.php');
       expect(asked.map((r) => r.query.slug)).toEqual([articles[index].slug, articles[index].slug]);
       // Both reached the service while the first was still held.
       expect(Date.parse(asked[1].at) - Date.parse(asked[0].at)).toBeLessThan(HELD_MS / 2);

@@ -7,6 +7,7 @@ import {
   eventually,
   openApp,
   screenshot,
+  scrollTopOf,
   visibleByTestId,
 } from './harness';
 
@@ -21,14 +22,7 @@ async function serviceVideos(): Promise<ServiceVideo[]> {
   return (await response.json()) as ServiceVideo[];
 }
 
-const scrollTopOf = (list: Locator) =>
-  list.evaluate((el) => {
-    const scroller = el.scrollHeight > el.clientHeight ? el : (el.firstElementChild as HTMLElement);
-    return scroller.scrollTop;
-  });
-
-const videoRequests = async () =>
-  (await contentService.requests()).filter((r) => r.path === '/api/videos.php');
+const videoRequests = () => contentService.requestsTo('/api/videos.php');
 
 describe('Videos in the browser', () => {
   let browser: Browser | undefined;
