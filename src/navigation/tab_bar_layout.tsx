@@ -3,6 +3,7 @@ import type {
   BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import { PlatformPressable } from '@react-navigation/elements';
+import { useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -48,15 +49,17 @@ export function useTabBarLayout(
 ): Pick<BottomTabNavigationOptions, 'tabBarStyle' | 'tabBarItemStyle' | 'tabBarButton'> {
   const { width, fontScale } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const fit = tabBarFit(width, fontScale, labels);
-  return {
-    tabBarStyle: [
-      barStyle,
-      fit.height === undefined ? null : { height: fit.height + insets.bottom },
-    ],
-    tabBarItemStyle: fit.equalWidths ? undefined : styles.itemAsWideAsLabel,
-    tabBarButton: fit.equalWidths ? undefined : TightTabButton,
-  };
+  const { equalWidths, height } = tabBarFit(width, fontScale, labels);
+  const barHeight = height === undefined ? undefined : height + insets.bottom;
+  // The same object while nothing it depends on changes, so the navigator keeps its scenes.
+  return useMemo(
+    () => ({
+      tabBarStyle: [barStyle, barHeight === undefined ? null : { height: barHeight }],
+      tabBarItemStyle: equalWidths ? undefined : styles.itemAsWideAsLabel,
+      tabBarButton: equalWidths ? undefined : TightTabButton,
+    }),
+    [barStyle, barHeight, equalWidths],
+  );
 }
 
 const styles = StyleSheet.create({

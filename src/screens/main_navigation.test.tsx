@@ -34,6 +34,11 @@ jest.mock('./news_screen', () => ({ NewsScreen: mockTab('news') }));
 jest.mock('./videos_screen', () => ({ VideosScreen: mockTab('videos') }));
 jest.mock('./more_menu_screen', () => ({ MoreMenuScreen: mockTab('more') }));
 
+/** Lets the given number of frames go by, each with its own effects. */
+function passFrames(count: number) {
+  for (let frame = 0; frame < count; frame++) act(() => jest.advanceTimersByTime(17));
+}
+
 beforeEach(() => {
   mockMounts.length = 0;
   mockStarts.length = 0;
@@ -68,14 +73,45 @@ describe('MainNavigation', () => {
     expect(screen.queryByTestId('home-count')).toBeNull();
 
     act(() => jest.advanceTimersByTime(1));
-    expect([...mockStarts].sort()).toEqual(['home', 'more', 'news', 'radio', 'videos']);
-    expect(mockMounts).toHaveLength(5);
+    // The shown tab first, in the hand-over itself; the others after it, in tab order.
+    expect(mockStarts).toEqual(['home']);
     expect(screen.getByTestId('home-count')).toBeTruthy();
+    passFrames(10);
+    expect(mockStarts).toEqual(['home', 'radio', 'news', 'videos', 'more']);
+    expect(mockMounts).toHaveLength(5);
+  });
+
+  it('starts the tabs behind the shown one a frame apart, each in a step of its own', () => {
+    jest.useFakeTimers();
+    renderScreen(MainNavigation, { route: 'Main' });
+    const seen: string[][] = [];
+    for (let frame = 0; frame < 12 && mockStarts.length < 5; frame++) {
+      passFrames(1);
+      seen.push([...mockStarts]);
+    }
+    expect(seen.at(-1)).toEqual(['home', 'radio', 'news', 'videos', 'more']);
+    // No step woke two tabs at once.
+    const counts = seen.map((starts) => starts.length);
+    counts.forEach((count, i) => expect(count - (counts[i - 1] ?? 1)).toBeLessThanOrEqual(1));
+  });
+
+  it('starts a tab at once when it is shown before its turn', () => {
+    jest.useFakeTimers();
+    renderScreen(MainNavigation, { route: 'Main' });
+    expect(mockStarts).toEqual(['home']);
+    fireEvent.press(screen.getByTestId('tab-Videos'));
+    expect(mockStarts).toEqual(['home', 'videos']);
+    expect(screen.getByTestId('videos-count')).toBeTruthy();
+    passFrames(10);
+    // Its turn later starts nothing twice.
+    expect(mockStarts).toEqual(['home', 'videos', 'radio', 'news', 'more']);
   });
 
   it('stays shown, its tabs running, while a screen is pushed over it', () => {
+    jest.useFakeTimers();
     const { navigationRef } = renderScreen(MainNavigation, { route: 'Main' });
     act(() => navigationRef.navigate('MoreMenu'));
+    passFrames(10);
     act(() => navigationRef.goBack());
     expect(mockStarts).toHaveLength(5);
     expect(mockMounts).toHaveLength(5);

@@ -1,9 +1,13 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentProps } from 'react';
+import {
+  createBottomTabNavigator,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
+import { useMemo, type ComponentProps, type ReactNode } from 'react';
 
 import { useTabBarLayout } from '../navigation/tab_bar_layout';
 import { TabPane } from '../navigation/tab_pane';
 import { HiddenUntilFocused } from '../navigation/hidden_until_focused';
+import { StagedTabs, TabStage } from '../navigation/tab_stages';
 import { AppTheme } from '../theme/app_theme';
 import { Ionicons } from '../widgets/icons';
 import { HomeScreen } from './home_screen';
@@ -69,9 +73,50 @@ export const TABS: readonly TabSpec[] = [
 ];
 
 const TAB_LABELS = TABS.map((tab) => tab.label);
+const TAB_INDEX = Object.fromEntries(TABS.map((tab, index) => [tab.name, index])) as Record<
+  keyof TabParamList,
+  number
+>;
 
 const Tab = createBottomTabNavigator<TabParamList>();
 const { bottomBar } = AppTheme.lightTheme;
+
+// Options and the screen layout are made once: the navigator reuses a tab's rendered scene
+// only while they stay the same objects, and rebuilding all five on every tab switch and at
+// the hand-over showed in both timings.
+const TAB_OPTIONS = Object.fromEntries(
+  TABS.map((tab) => [
+    tab.name,
+    {
+      tabBarLabel: tab.label,
+      tabBarAccessibilityLabel: tab.label,
+      tabBarButtonTestID: `tab-${tab.name}`,
+      tabBarIcon: ({ focused, color, size }: { focused: boolean; color: string; size: number }) => (
+        <Ionicons name={focused ? tab.selectedIcon : tab.icon} color={color} size={size} />
+      ),
+    },
+  ]),
+) as Record<keyof TabParamList, BottomTabNavigationOptions>;
+
+const FIXED_OPTIONS: BottomTabNavigationOptions = {
+  headerShown: false,
+  lazy: false,
+  freezeOnBlur: false,
+  tabBarActiveTintColor: bottomBar.selected,
+  tabBarInactiveTintColor: bottomBar.unselected,
+  tabBarLabelStyle: { fontFamily: AppTheme.lightTheme.fontFamily },
+  tabBarLabelPosition: 'below-icon',
+};
+
+const BAR_STYLE = { backgroundColor: bottomBar.background };
+
+function tabLayout({ route, children }: { route: { name: string }; children: ReactNode }) {
+  return (
+    <TabPane>
+      <TabStage index={TAB_INDEX[route.name as keyof TabParamList]}>{children}</TabStage>
+    </TabPane>
+  );
+}
 
 /**
  * The five tabs, all created at once and kept alive side by side. System back here leaves
@@ -79,47 +124,36 @@ const { bottomBar } = AppTheme.lightTheme;
  */
 export function MainNavigation() {
   // The splash screen has it rendered under itself: it starts its tabs' loading when shown.
-  return (
-    <HiddenUntilFocused>
-      <Tabs />
-    </HiddenUntilFocused>
-  );
+  return <HiddenUntilFocused>{STAGED_TABS}</HiddenUntilFocused>;
 }
 
 function Tabs() {
-  const tabBarLayout = useTabBarLayout(TAB_LABELS, { backgroundColor: bottomBar.background });
+  const tabBarLayout = useTabBarLayout(TAB_LABELS, BAR_STYLE);
+  const screenOptions = useMemo(() => ({ ...FIXED_OPTIONS, ...tabBarLayout }), [tabBarLayout]);
   return (
     <Tab.Navigator
       backBehavior="none"
       // Hidden tabs stay attached, so the radio's player page keeps running behind them.
       detachInactiveScreens={false}
-      screenLayout={({ children }) => <TabPane>{children}</TabPane>}
-      screenOptions={{
-        headerShown: false,
-        lazy: false,
-        freezeOnBlur: false,
-        tabBarActiveTintColor: bottomBar.selected,
-        tabBarInactiveTintColor: bottomBar.unselected,
-        ...tabBarLayout,
-        tabBarLabelStyle: { fontFamily: AppTheme.lightTheme.fontFamily },
-        tabBarLabelPosition: 'below-icon',
-      }}
+      screenLayout={tabLayout}
+      screenOptions={screenOptions}
     >
       {TABS.map((tab) => (
         <Tab.Screen
           key={tab.name}
           name={tab.name}
           component={tab.component}
-          options={{
-            tabBarLabel: tab.label,
-            tabBarAccessibilityLabel: tab.label,
-            tabBarButtonTestID: `tab-${tab.name}`,
-            tabBarIcon: ({ focused, color, size }) => (
-              <Ionicons name={focused ? tab.selectedIcon : tab.icon} color={color} size={size} />
-            ),
-          }}
+          options={TAB_OPTIONS[tab.name]}
         />
       ))}
     </Tab.Navigator>
   );
 }
+
+// One element for good: a change of the navigation state above (each tab switch reaches the
+// root stack) then leaves the tabs to their own navigator instead of building them again.
+const STAGED_TABS = (
+  <StagedTabs count={TABS.length}>
+    <Tabs />
+  </StagedTabs>
+);

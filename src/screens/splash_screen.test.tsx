@@ -71,6 +71,12 @@ describe('SplashScreen over the real main navigation', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(screen.getByTestId('home-screen')).toBeTruthy();
     expect(screen.queryByTestId('splash-screen')).toBeNull();
-    expect(requests).toEqual(expect.arrayContaining(['getArticles', 'getNowPlaying']));
+    // Home's own request goes out in the hand-over, the hidden tabs' right after.
+    expect(requests).toEqual(['getArticles']);
+    for (let frame = 0; frame < 10; frame++) act(() => jest.advanceTimersByTime(17));
+    expect(requests).toEqual(
+      expect.arrayContaining(['getArticles', 'getNowPlaying', 'getVideos']),
+    );
+    expect(requests.filter((name) => name === 'getArticles')).toHaveLength(2);
   });
 });

@@ -1,0 +1,52 @@
+import { useIsFocused } from '@react-navigation/native';
+import {
+  Activity,
+  createContext,
+  startTransition,
+  useContext,
+  useEffect,
+  useState,
+  type ReactNode,
+} from 'react';
+
+/** How many tabs, in tab order, may be brought to life whether shown or not. */
+const RevealedCount = createContext(Number.POSITIVE_INFINITY);
+
+/** Runs `step` in a task of its own after the next frame has been drawn. */
+function afterNextFrame(step: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(step, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/**
+ * Brings the tabs to life one at a time: the shown tab with the navigation itself, then each
+ * tab behind it in a step of its own after the previous step's frame. Showing every tab in
+ * one step kept the shown tab's first frame, and its content, waiting behind the others'.
+ */
+export function StagedTabs({ count, children }: { count: number; children: ReactNode }) {
+  const [revealed, setRevealed] = useState(0);
+  useEffect(() => {
+    if (revealed >= count) return;
+    // A transition, so that an answer for the shown tab is drawn before the next tab wakes.
+    return afterNextFrame(() => startTransition(() => setRevealed((n) => n + 1)));
+  }, [revealed, count]);
+  return <RevealedCount.Provider value={revealed}>{children}</RevealedCount.Provider>;
+}
+
+/**
+ * One tab's content: built at once, but hidden and without its effects (requests, players)
+ * until the tab is shown or its step comes, then alive for good.
+ */
+export function TabStage({ index, children }: { index: number; children: ReactNode }) {
+  const focused = useIsFocused();
+  const revealed = useContext(RevealedCount);
+  const [alive, setAlive] = useState(false);
+  if (!alive && (focused || index < revealed)) setAlive(true);
+  return <Activity mode={alive || focused ? 'visible' : 'hidden'}>{children}</Activity>;
+}
