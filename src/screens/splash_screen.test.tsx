@@ -74,9 +74,7 @@ describe('SplashScreen over the real main navigation', () => {
     // Home's own request goes out in the hand-over, the hidden tabs' right after.
     expect(requests).toEqual(['getArticles']);
     for (let frame = 0; frame < 10; frame++) act(() => jest.advanceTimersByTime(17));
-    expect(requests).toEqual(
-      expect.arrayContaining(['getArticles', 'getNowPlaying', 'getVideos']),
-    );
+    expect(requests).toEqual(expect.arrayContaining(['getArticles', 'getNowPlaying', 'getVideos']));
     expect(requests.filter((name) => name === 'getArticles')).toHaveLength(2);
   });
 });
