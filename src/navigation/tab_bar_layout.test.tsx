@@ -1,10 +1,10 @@
-import { screen } from '@testing-library/react-native';
+import { renderHook, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderScreen } from '../../jest/render';
 import { restoreWindow, setWindow } from '../../jest/window';
 import { MainNavigation, TABS } from '../screens/main_navigation';
-import { tabBarFit } from './tab_bar_layout';
+import { tabBarFit, useTabBarLayout } from './tab_bar_layout';
 
 jest.mock('../screens/home_screen', () => ({ HomeScreen: () => null }));
 jest.mock('../screens/radio_screen', () => ({ RadioScreen: () => null }));
@@ -53,5 +53,26 @@ describe('the bottom bar under large text', () => {
     // One line, scaled with the system text size: never a smaller font.
     expect(label().props.allowFontScaling).not.toBe(false);
     expect(barHeight()).toBe(62);
+  });
+});
+
+describe('the bar options', () => {
+  const BAR = { backgroundColor: 'white' };
+
+  it('stay the same object from one drawing to the next, so the navigator keeps its tabs', () => {
+    setWindow({ width: 390, fontScale: 1 });
+    const { result, rerender } = renderHook(() => useTabBarLayout(LABELS, BAR));
+    const first = result.current;
+    rerender({});
+    expect(result.current).toBe(first);
+  });
+
+  it('change when the text size changes the bar', () => {
+    setWindow({ width: 390, fontScale: 1 });
+    const { result } = renderHook(() => useTabBarLayout(LABELS, BAR));
+    const first = result.current;
+    setWindow({ width: 390, fontScale: 2 });
+    expect(result.current).not.toBe(first);
+    expect(result.current.tabBarButton).toBeDefined();
   });
 });
