@@ -20,6 +20,17 @@ describe('app shell in the browser', () => {
       await page.getByRole('tab', { name: label }).waitFor({ state: 'visible', timeout: 15000 });
     }
     expect(await page.getByTestId('splash-screen').count()).toBe(0);
+    // The tab bar and the top bar draw their glyphs in the two icon fonts, fetched and ready.
+    await page.waitForFunction(
+      () => {
+        const loaded = [...document.fonts]
+          .filter((font) => font.status === 'loaded')
+          .map((font) => font.family.replace(/"/g, ''));
+        return loaded.includes('ionicons') && loaded.includes('material');
+      },
+      null,
+      { timeout: 15000 },
+    );
     const startLines = consoleLines.filter((line) => line.startsWith('Firebase non initialisé : '));
     expect(startLines).toHaveLength(1);
     await screenshot(page, 'main-navigation');
