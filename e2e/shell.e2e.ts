@@ -26,7 +26,7 @@ describe('app shell in the browser', () => {
         const loaded = [...document.fonts]
           .filter((font) => font.status === 'loaded')
           .map((font) => font.family.replace(/"/g, ''));
-        return loaded.includes('ionicons') && loaded.includes('material');
+        return loaded.includes('kz-ionicons') && loaded.includes('kz-material');
       },
       null,
       { timeout: 15000 },

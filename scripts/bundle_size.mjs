@@ -7,10 +7,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
-const FONTS_DIR = path.join(
-  root,
-  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts',
-);
+// The package's icon fonts, and the app's own cut-down ones.
+const FONT_DIRS = [
+  path.join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts'),
+  path.join(root, 'assets/fonts'),
+];
 const FONT_EXTENSIONS = new Set(['.ttf', '.otf']);
 
 function filesUnder(dir, keep) {
@@ -52,10 +53,13 @@ export function hermesSize(androidDir) {
   };
 }
 
-/** Icon sets of @expo/vector-icons by the content hash of their font, as Metro names assets. */
+/** Known fonts by the content hash of their file, as Metro names assets. */
 function packageFontsByHash() {
   const byHash = new Map();
-  for (const file of filesUnder(FONTS_DIR, (name) => FONT_EXTENSIONS.has(path.extname(name)))) {
+  const fonts = FONT_DIRS.flatMap((dir) =>
+    filesUnder(dir, (name) => FONT_EXTENSIONS.has(path.extname(name))),
+  );
+  for (const file of fonts) {
     const hash = createHash('md5').update(fs.readFileSync(file)).digest('hex');
     byHash.set(hash, path.basename(file, path.extname(file)));
   }
@@ -63,8 +67,8 @@ function packageFontsByHash() {
 }
 
 /**
- * The fonts an export carries, each as `{ name, bytes }`: an icon set's name when it is one
- * of the package's fonts, else the file's own name. Web exports keep names and add the hash;
+ * The fonts an export carries, each as `{ name, bytes }`: a known font's name (one of the
+ * package's or of assets/fonts), else the file's own name. Web exports keep names and add the hash;
  * Android exports name assets by their hash alone and give the extension in metadata.json.
  */
 export function exportedFonts(exportDir) {

@@ -25,10 +25,11 @@ describe.each(Object.entries(packageSets))('%s subset', (_set, { ours, glyphs, f
     expect(Object.keys(glyphs).length).toBeGreaterThan(0);
   });
 
-  // Which font file each set loads is checked on the exports (scripts/size_budget.mjs).
-  it('loads its font under the package’s family name, so the font is loaded once', () => {
-    expect(ours.getFontFamily()).toBe(full().getFontFamily());
-    expect(Object.keys(ours.font)).toEqual([full().getFontFamily()]);
+  // The font's glyphs are checked against the table by scripts/icon_fonts.test.mjs, and which
+  // fonts reach the exports by scripts/size_budget.mjs.
+  it('loads its cut-down font under a family name of its own, not the package’s', () => {
+    expect(Object.keys(ours.font)).toEqual([ours.getFontFamily()]);
+    expect(ours.getFontFamily()).not.toBe(full().getFontFamily());
   });
 
   it('holds only a handful of glyphs, not the whole set', () => {
