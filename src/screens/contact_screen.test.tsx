@@ -1,20 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 
+import { spyOnLinking } from '../../jest/linking';
 import { renderScreen } from '../../jest/render';
 import { settings } from '../config/settings';
 import { ContactScreen } from './contact_screen';
 
-let canOpenURL: jest.SpyInstance;
-let openURL: jest.SpyInstance;
-
-beforeEach(() => {
-  // React Native's Linking mock keeps its calls between tests.
-  jest.clearAllMocks();
-  canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-});
-afterEach(() => jest.restoreAllMocks());
+const linking = spyOnLinking();
 
 const renderContact = () => renderScreen(ContactScreen, { route: 'Contact', pushedOver: 'Main' });
 
@@ -48,21 +39,21 @@ describe('ContactScreen', () => {
   ])('the %s row asks the launcher, then opens exactly %s', async (_row, testID, address) => {
     renderContact();
     await press(testID);
-    expect(canOpenURL).toHaveBeenCalledWith(address);
-    expect(openURL).toHaveBeenCalledTimes(1);
-    expect(openURL).toHaveBeenCalledWith(address);
+    expect(linking.canOpenURL).toHaveBeenCalledWith(address);
+    expect(linking.openURL).toHaveBeenCalledTimes(1);
+    expect(linking.openURL).toHaveBeenCalledWith(address);
   });
 
   it('dials the dialable form, not the displayed one', async () => {
     renderContact();
     await press('contact-phone');
-    expect(openURL.mock.calls[0][0]).toMatch(/^tel:\+\d+$/);
+    expect(linking.openURL.mock.calls[0][0]).toMatch(/^tel:\+\d+$/);
   });
 
   it.each([
-    ['refuses', () => canOpenURL.mockResolvedValue(false)],
-    ['fails its test', () => canOpenURL.mockRejectedValue(new Error('no dialler'))],
-    ['fails to open', () => openURL.mockRejectedValue(new Error('activity gone'))],
+    ['refuses', () => linking.canOpenURL.mockResolvedValue(false)],
+    ['fails its test', () => linking.canOpenURL.mockRejectedValue(new Error('no dialler'))],
+    ['fails to open', () => linking.openURL.mockRejectedValue(new Error('activity gone'))],
   ])('stays as it was and usable when the launcher %s', async (_case, arrange) => {
     arrange();
     renderContact();
@@ -71,7 +62,7 @@ describe('ContactScreen', () => {
     expect(screen.getByText(settings.phoneDisplay)).toBeTruthy();
     // Still usable: the other row goes through the launcher again.
     await press('contact-email');
-    expect(canOpenURL).toHaveBeenLastCalledWith(`mailto:${settings.contactEmail}`);
+    expect(linking.canOpenURL).toHaveBeenLastCalledWith(`mailto:${settings.contactEmail}`);
   });
 
   it.each([
@@ -81,8 +72,8 @@ describe('ContactScreen', () => {
     const { navigationRef, toJSON } = renderContact();
     const before = JSON.stringify(toJSON());
     await press(testID);
-    expect(canOpenURL).not.toHaveBeenCalled();
-    expect(openURL).not.toHaveBeenCalled();
+    expect(linking.canOpenURL).not.toHaveBeenCalled();
+    expect(linking.openURL).not.toHaveBeenCalled();
     expect(navigationRef.getCurrentRoute()?.name).toBe('Contact');
     expect(JSON.stringify(toJSON())).toBe(before);
   });

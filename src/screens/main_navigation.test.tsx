@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { passFrames } from '../../jest/frames';
 import { renderScreen } from '../../jest/render';
 import { MainNavigation, TABS } from './main_navigation';
 import { SPLASH_DURATION_MS, SplashScreen } from './splash_screen';
@@ -33,11 +34,6 @@ jest.mock('./radio_screen', () => ({ RadioScreen: mockTab('radio') }));
 jest.mock('./news_screen', () => ({ NewsScreen: mockTab('news') }));
 jest.mock('./videos_screen', () => ({ VideosScreen: mockTab('videos') }));
 jest.mock('./more_menu_screen', () => ({ MoreMenuScreen: mockTab('more') }));
-
-/** Lets the given number of frames go by, each with its own effects. */
-function passFrames(count: number) {
-  for (let frame = 0; frame < count; frame++) act(() => jest.advanceTimersByTime(17));
-}
 
 beforeEach(() => {
   mockMounts.length = 0;

@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { passFrames } from '../../jest/frames';
 import { renderScreen } from '../../jest/render';
 import { ApiService } from '../services/api_service';
 import { MainNavigation } from './main_navigation';
@@ -73,7 +74,7 @@ describe('SplashScreen over the real main navigation', () => {
     expect(screen.queryByTestId('splash-screen')).toBeNull();
     // Home's own request goes out in the hand-over, the hidden tabs' right after.
     expect(requests).toEqual(['getArticles']);
-    for (let frame = 0; frame < 10; frame++) act(() => jest.advanceTimersByTime(17));
+    passFrames(10);
     expect(requests).toEqual(expect.arrayContaining(['getArticles', 'getNowPlaying', 'getVideos']));
     expect(requests.filter((name) => name === 'getArticles')).toHaveLength(2);
   });

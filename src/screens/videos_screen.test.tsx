@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 
 import { deferred } from '../../jest/fixtures';
+import { spyOnLinking } from '../../jest/linking';
 import { renderScreen } from '../../jest/render';
 import { settings } from '../config/settings';
 import { DateTime, VideoItem } from '../models/models';
@@ -22,16 +22,7 @@ function video(n: number, fields: Partial<ConstructorParameters<typeof VideoItem
   });
 }
 
-let canOpenURL: jest.SpyInstance;
-let openURL: jest.SpyInstance;
-
-beforeEach(() => {
-  // React Native's own Linking mock keeps its calls between tests.
-  jest.clearAllMocks();
-  canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-});
-afterEach(() => jest.restoreAllMocks());
+const linking = spyOnLinking();
 
 const renderVideos = () => renderScreen(VideosScreen, { route: 'Main' });
 const tileTitles = () =>
@@ -122,7 +113,7 @@ describe('VideosScreen: content', () => {
     fireEvent.press(screen.getByTestId('videos-banner', { includeHiddenElements: true }));
     await act(async () => {});
     expect(request).toHaveBeenCalledTimes(1);
-    expect(canOpenURL).not.toHaveBeenCalled();
+    expect(linking.canOpenURL).not.toHaveBeenCalled();
     expect(navigationRef.getCurrentRoute()?.name).toBe('Main');
     expect(tileTitles()).toEqual(['Vidéo 1']);
   });
@@ -145,10 +136,10 @@ describe('VideosScreen: the watch page', () => {
   ])('asks, then opens the watch address for %s', async (_case, id, encoded) => {
     await tap(id);
     const expected = `https://${settings.videoHost}/watch?v=${encoded}`;
-    await waitFor(() => expect(openURL).toHaveBeenCalledWith(expected));
-    expect(canOpenURL).toHaveBeenCalledWith(expected);
-    expect(canOpenURL.mock.invocationCallOrder[0]).toBeLessThan(
-      openURL.mock.invocationCallOrder[0],
+    await waitFor(() => expect(linking.openURL).toHaveBeenCalledWith(expected));
+    expect(linking.canOpenURL).toHaveBeenCalledWith(expected);
+    expect(linking.canOpenURL.mock.invocationCallOrder[0]).toBeLessThan(
+      linking.openURL.mock.invocationCallOrder[0],
     );
     // Whatever the id holds, it stays the value of `v` and nothing else.
     const url = new URL(expected);
@@ -157,26 +148,26 @@ describe('VideosScreen: the watch page', () => {
   });
 
   it.each([
-    ['refuses the address', () => canOpenURL.mockResolvedValue(false), 0],
-    ['fails its test', () => canOpenURL.mockRejectedValue(new Error('no activity')), 0],
-    ['fails to open', () => openURL.mockRejectedValue(new Error('activity gone')), 1],
+    ['refuses the address', () => linking.canOpenURL.mockResolvedValue(false), 0],
+    ['fails its test', () => linking.canOpenURL.mockRejectedValue(new Error('no activity')), 0],
+    ['fails to open', () => linking.openURL.mockRejectedValue(new Error('activity gone')), 1],
   ])('stays silent and usable when the launcher %s', async (_case, arrange, opens) => {
     arrange();
     await tap('kZv3tQ8mLpA');
-    await waitFor(() => expect(canOpenURL).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(linking.canOpenURL).toHaveBeenCalledTimes(1));
     await act(async () => {});
-    expect(openURL).toHaveBeenCalledTimes(opens);
+    expect(linking.openURL).toHaveBeenCalledTimes(opens);
     expect(tileTitles()).toEqual(['Vidéo 1']);
     expect(screen.queryByTestId('error-retry')).toBeNull();
 
     fireEvent.press(screen.getByTestId('video-tile'));
-    await waitFor(() => expect(canOpenURL).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(linking.canOpenURL).toHaveBeenCalledTimes(2));
   });
 
   it('offers nothing for an id that is not valid text', async () => {
     await tap('\ud800');
     await act(async () => {});
-    expect(canOpenURL).not.toHaveBeenCalled();
+    expect(linking.canOpenURL).not.toHaveBeenCalled();
     expect(tileTitles()).toEqual(['Vidéo 1']);
   });
 });
