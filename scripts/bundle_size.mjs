@@ -54,7 +54,7 @@ export function hermesSize(androidDir) {
 }
 
 /** Known fonts by the content hash of their file, as Metro names assets. */
-function packageFontsByHash() {
+function knownFontsByHash() {
   const byHash = new Map();
   const fonts = FONT_DIRS.flatMap((dir) =>
     filesUnder(dir, (name) => FONT_EXTENSIONS.has(path.extname(name))),
@@ -72,7 +72,7 @@ function packageFontsByHash() {
  * Android exports name assets by their hash alone and give the extension in metadata.json.
  */
 export function exportedFonts(exportDir) {
-  const known = packageFontsByHash();
+  const known = knownFontsByHash();
   const assets = path.join(exportDir, 'assets');
   const named = filesUnder(assets, (file) => FONT_EXTENSIONS.has(path.extname(file)));
   let files = named;

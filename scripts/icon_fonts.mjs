@@ -23,24 +23,26 @@ export const ICON_FONTS = [
   },
 ];
 
+const GLYPH_TABLE = JSON.parse(
+  fs.readFileSync(path.join(root, 'src/widgets/icon_glyphs.json'), 'utf8'),
+);
+
 /** The code points of a set, from the table's hexadecimal strings. */
 export function codePoints(set) {
-  const table = JSON.parse(
-    fs.readFileSync(path.join(root, 'src/widgets/icon_glyphs.json'), 'utf8'),
-  );
-  return Object.values(table[set]).map((hex) => parseInt(hex, 16));
+  return Object.values(GLYPH_TABLE[set]).map((hex) => parseInt(hex, 16));
 }
 
 async function main() {
   const { default: subsetFont } = await import('subset-font');
   for (const font of ICON_FONTS) {
-    const text = String.fromCodePoint(...codePoints(font.set));
+    const codes = codePoints(font.set);
+    const text = String.fromCodePoint(...codes);
     const cut = await subsetFont(fs.readFileSync(path.join(root, font.source)), text, {
       targetFormat: 'truetype',
     });
     fs.mkdirSync(path.dirname(path.join(root, font.output)), { recursive: true });
     fs.writeFileSync(path.join(root, font.output), cut);
-    console.log(`${font.output}: ${cut.length} B for ${codePoints(font.set).length} glyphs`);
+    console.log(`${font.output}: ${cut.length} B for ${codes.length} glyphs`);
   }
 }
 

@@ -47,6 +47,7 @@ export function TabStage({ index, children }: { index: number; children: ReactNo
   const focused = useIsFocused();
   const revealed = useContext(RevealedCount);
   const [alive, setAlive] = useState(false);
+  // Set while rendering, so the first render that finds the tab shown already has it alive.
   if (!alive && (focused || index < revealed)) setAlive(true);
-  return <Activity mode={alive || focused ? 'visible' : 'hidden'}>{children}</Activity>;
+  return <Activity mode={alive ? 'visible' : 'hidden'}>{children}</Activity>;
 }
