@@ -9,6 +9,7 @@ import { withLightTheme } from './plugins/with_light_theme';
 import { withLinkQueries } from './plugins/with_link_queries';
 import { withStreamNetworkSecurity } from './plugins/with_stream_network_security';
 import { settings } from './src/config/settings';
+import { ICON_FONT_FILES } from './src/widgets/icon_font_families';
 import { palette } from './src/theme/palette';
 
 export const ANDROID_PACKAGE = 'net.korvannezuvek.app';
@@ -78,7 +79,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ? { extra: { ...config.extra, eas: { projectId: process.env.KZ_EAS_PROJECT_ID } } }
       : {}),
     plugins: [
-      'expo-font',
+      // Packed into the app, the icon fonts are there before the first icon is drawn.
+      ['expo-font', { fonts: ICON_FONT_FILES }],
       'expo-image',
       [
         'expo-splash-screen',

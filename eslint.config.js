@@ -10,7 +10,7 @@ const rawColour = {
 };
 
 const ICONS_MESSAGE =
-  'Draw icons with MaterialIcons or Ionicons from src/widgets/icons.ts; add a missing glyph there.';
+  'Draw icons with MaterialIcons or Ionicons from src/widgets/icons.tsx; add a missing glyph to src/widgets/icon_glyphs.json.';
 
 module.exports = defineConfig([
   expoConfig,
@@ -40,7 +40,7 @@ module.exports = defineConfig([
       'import/no-unresolved': 'off',
       // Package indexes that bring in far more than the app uses. A set's own module carries
       // every glyph's code point (the package's index, all sets): icons come from
-      // src/widgets/icons.ts, which holds only the glyphs in use.
+      // src/widgets/icons.tsx, which holds only the glyphs in use.
       'no-restricted-imports': [
         'error',
         {
@@ -54,7 +54,7 @@ module.exports = defineConfig([
           ],
           patterns: [
             {
-              group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
+              group: ['@expo/vector-icons/*'],
               message: ICONS_MESSAGE,
             },
           ],

@@ -20,13 +20,14 @@ describe('app shell in the browser', () => {
       await page.getByRole('tab', { name: label }).waitFor({ state: 'visible', timeout: 15000 });
     }
     expect(await page.getByTestId('splash-screen').count()).toBe(0);
-    // The tab bar and the top bar draw their glyphs in the two icon fonts, fetched and ready.
+    // The tab bar and the top bar draw their glyphs in the two icon fonts: the browser fetched
+    // them for those first icons.
     await page.waitForFunction(
       () => {
         const loaded = [...document.fonts]
           .filter((font) => font.status === 'loaded')
           .map((font) => font.family.replace(/"/g, ''));
-        return loaded.includes('kz-ionicons') && loaded.includes('kz-material');
+        return loaded.includes('KzIonicons') && loaded.includes('KzMaterialIcons');
       },
       null,
       { timeout: 15000 },

@@ -32,22 +32,6 @@ jest.mock('@react-native-firebase/messaging', () => ({
   },
 }));
 
-// --- @expo/vector-icons: the real icon sets load their fonts asynchronously; a text with the
-// glyph's name is enough for tests (and lets them find icons by name). Every set, the app's
-// own included, is made by this one function.
-jest.mock('@expo/vector-icons/build/createIconSet', () => {
-  const { createElement } = require('react');
-  const { Text } = require('react-native');
-  return {
-    __esModule: true,
-    default: (_glyphMap: unknown, fontName: string) => {
-      const Icon = ({ name, ...rest }: { name: string }) => createElement(Text, rest, name);
-      Icon.displayName = fontName;
-      return Icon;
-    },
-  };
-});
-
 // --- expo-notifications, one module per function as the app imports them: no native
 // notification service in tests. The enums are the real ones; the calls resolve as on a
 // device with no channel yet.

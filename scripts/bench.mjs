@@ -472,8 +472,9 @@ async function main() {
       '',
     ],
     [
-      'icon fonts in the Android export',
-      `${androidFonts.length}: ${androidFonts.map((font) => font.name).join(', ')}`,
+      // The icon fonts themselves go into the native project (expo-font's config plugin).
+      "fonts among the Android export's assets",
+      `${androidFonts.length}${androidFonts.length ? ': ' : ''}${androidFonts.map((font) => font.name).join(', ')}`,
       '',
     ],
   ];

@@ -20,6 +20,7 @@ const { XML } = require('expo/config-plugins');
 // The same module the app and its config read the settings from.
 require('../build_config/register_typescript.js');
 const { settings } = require('../src/config/settings.ts');
+const { ICON_FONT_FILES } = require('../src/widgets/icon_font_families.ts');
 
 const PACKAGE = 'net.korvannezuvek.app';
 const TARGET_SDK = '36';
@@ -239,6 +240,18 @@ async function checkProject(projectDir) {
       fs.existsSync(path.join(res, 'drawable-xxxhdpi', 'notification_icon.png')) &&
         /<color name="notification_icon_color">#0B2E6B<\/color>/i.test(colors),
     );
+  });
+
+  // Icons draw in these fonts at once, without loading them: they must be packed, as they are.
+  attempt('icon fonts packed', () => {
+    for (const file of ICON_FONT_FILES) {
+      const packed = path.join(mainDir, 'assets', 'fonts', path.basename(file));
+      check(
+        `icon font ${path.basename(file)} in assets/fonts`,
+        fs.existsSync(packed) &&
+          fs.readFileSync(packed).equals(fs.readFileSync(path.join(root, file))),
+      );
+    }
   });
 
   // Permissions, as written and as they come out of the merge with the libraries' manifests.

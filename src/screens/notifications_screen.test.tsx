@@ -100,7 +100,7 @@ describe('NotificationsScreen', () => {
     expect(within(first).getByTestId('notification-title').props.children).toBe('n100');
     expect(within(first).getByTestId('notification-body').props.children).toBe('texte n100');
     expect(within(first).getByText("il y a moins d'une minute")).toBeTruthy();
-    expect(within(first).getByText('notifications')).toBeTruthy();
+    expect(within(first).UNSAFE_getByProps({ name: 'notifications' })).toBeTruthy();
     const second = screen.getAllByTestId('notification-card')[1];
     expect(within(second).getByText('il y a 5 minutes')).toBeTruthy();
 

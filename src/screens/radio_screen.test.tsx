@@ -5,6 +5,7 @@ import { renderScreen } from '../../jest/render';
 import { restoreWindow, setWindow } from '../../jest/window';
 import { settings } from '../config/settings';
 import { ApiService } from '../services/api_service';
+import { MATERIAL_GLYPHS } from '../widgets/icons';
 import { MESSAGE_BAR_DURATION_MS } from '../widgets/message_bar';
 import { FakePlayerController } from './radio/fake_player_controller';
 import { PLAY_SCRIPT, STOP_SCRIPT, volumeScript } from './radio/player_page';
@@ -319,9 +320,9 @@ describe('RadioScreen actions', () => {
 
   it('opens the schedule from "Grille des programmes"', async () => {
     await showRadio();
-    expect(screen.getByTestId('radio-schedule-button')).toHaveTextContent(
-      'grid-viewGrille des\nprogrammes',
-    );
+    const button = screen.getByTestId('radio-schedule-button');
+    const icon = String.fromCodePoint(MATERIAL_GLYPHS['grid-view']);
+    expect(button).toHaveTextContent(`${icon}Grille des\nprogrammes`);
     fireEvent.press(screen.getByTestId('radio-schedule-button'));
     await settle();
     expect(screen.getByTestId('route-RadioSchedule')).toBeTruthy();

@@ -6,6 +6,7 @@ import { renderScreen } from '../../jest/render';
 import { settings } from '../config/settings';
 import { DateTime, VideoItem } from '../models/models';
 import { ApiService } from '../services/api_service';
+import { MATERIAL_GLYPHS } from '../widgets/icons';
 import { VideosScreen } from './videos_screen';
 
 const getVideos = () => jest.spyOn(ApiService.instance, 'getVideos');
@@ -64,10 +65,9 @@ describe('VideosScreen: content', () => {
     expect(within(tile).getByText("il y a moins d'une minute")).toBeTruthy();
     expect(within(tile).getByTestId('logo-fallback')).toBeTruthy();
     // The play symbol is drawn, but not read out.
-    expect(
-      within(tile).getByText('play-circle-filled', { includeHiddenElements: true }),
-    ).toBeTruthy();
-    expect(within(tile).queryByText('play-circle-filled')).toBeNull();
+    const play = String.fromCodePoint(MATERIAL_GLYPHS['play-circle-filled']);
+    expect(within(tile).getByText(play, { includeHiddenElements: true })).toBeTruthy();
+    expect(within(tile).queryByText(play)).toBeNull();
     expect(within(tile).queryByText('01:00')).toBeNull();
   });
 

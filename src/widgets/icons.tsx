@@ -1,0 +1,63 @@
+// The app's two icon sets, each with only the glyphs that the app draws, in fonts cut down to
+// those glyphs (assets/fonts, a few KB each instead of 350 to 390 KB). A set's own module in
+// the package carries the code points of all its glyphs (MaterialIcons: 2,200 of them, 45 KB
+// of script); here each set costs a few lines.
+//
+// An icon is a text in its font, drawn at once: the fonts are in place before any icon shows
+// (packed into the Android app, declared in the page's style sheet on the web), so nothing
+// loads them at run time and no icon draws twice.
+//
+// To draw another glyph, add its name and code point to icon_glyphs.json (from the package's
+// glyph map, which icons.test.tsx checks them against), then run `npm run icon-fonts`.
+import type { ColorValue, TextProps } from 'react-native';
+import { Text } from 'react-native';
+
+import { ICON_FONT_FAMILIES } from './icon_fonts';
+import glyphTable from './icon_glyphs.json';
+
+type Glyphs<Table> = { readonly [Name in keyof Table]: number };
+
+function glyphs<Table extends Record<string, string>>(table: Table): Glyphs<Table> {
+  return Object.fromEntries(
+    Object.entries(table).map(([name, hex]) => [name, parseInt(hex, 16)]),
+  ) as Glyphs<Table>;
+}
+
+export const MATERIAL_GLYPHS = glyphs(glyphTable.material);
+export const IONICONS_GLYPHS = glyphs(glyphTable.ionicons);
+
+export type MaterialIconName = keyof typeof MATERIAL_GLYPHS;
+export type IoniconName = keyof typeof IONICONS_GLYPHS;
+
+export interface IconProps<Name extends string> extends TextProps {
+  name: Name;
+  size?: number;
+  color?: ColorValue;
+}
+
+// Icons keep their size when the reader enlarges text: they sit in boxes of fixed size.
+function iconSet<Name extends string>(codes: Readonly<Record<Name, number>>, fontFamily: string) {
+  const chars = Object.fromEntries(
+    Object.entries<number>(codes).map(([name, code]) => [name, String.fromCodePoint(code)]),
+  ) as Record<Name, string>;
+  const fontStyle = { fontFamily, fontWeight: 'normal', fontStyle: 'normal' } as const;
+
+  function Icon({ name, size = 12, color, style, ...rest }: IconProps<Name>) {
+    return (
+      <Text
+        selectable={false}
+        allowFontScaling={false}
+        {...rest}
+        style={[{ fontSize: size, color }, style, fontStyle]}
+      >
+        {chars[name]}
+      </Text>
+    );
+  }
+  Icon.displayName = fontFamily;
+  Icon.fontFamily = fontFamily;
+  return Icon;
+}
+
+export const MaterialIcons = iconSet(MATERIAL_GLYPHS, ICON_FONT_FAMILIES.material);
+export const Ionicons = iconSet(IONICONS_GLYPHS, ICON_FONT_FAMILIES.ionicons);
