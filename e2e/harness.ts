@@ -59,6 +59,8 @@ export interface OpenAppOptions {
   viewport?: { width: number; height: number };
   /** Wait for the tab bar (after the splash). Default true. */
   waitForTabs?: boolean;
+  /** Run in the page before the app's own script. */
+  initScript?: () => void;
 }
 
 export async function launchBrowser(): Promise<Browser> {
@@ -92,6 +94,7 @@ export async function openApp(
       Object.keys(entries).forEach((key) => window.localStorage.setItem(key, entries[key]));
     }, options.storage);
   }
+  if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   // Everything the app writes to the debug log, from its very start.
   const consoleLines: string[] = [];

@@ -1,7 +1,32 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { expectNoSeriousViolations } from './axe';
-import { closeApp, openApp, screenshot, visibleByTestId } from './harness';
+import { closeApp, contentService, openApp, screenshot, visibleByTestId } from './harness';
+
+// Notes when the splash screen's 2 s timer fires, on the page's own clock (that of its
+// resource timings).
+function markSplashTimer() {
+  const realSetTimeout = window.setTimeout.bind(window);
+  const marked = window as unknown as { kzSplashTimerFired?: number };
+  window.setTimeout = ((
+    callback: (...args: unknown[]) => void,
+    delay?: number,
+    ...args: unknown[]
+  ) => {
+    const onSplash = document.querySelector('[data-testid="splash-screen"]') !== null;
+    if (delay !== 2000 || !onSplash || typeof callback !== 'function') {
+      return realSetTimeout(callback, delay, ...args);
+    }
+    return realSetTimeout(
+      (...callbackArgs: unknown[]) => {
+        marked.kzSplashTimerFired ??= performance.now();
+        callback(...callbackArgs);
+      },
+      delay,
+      ...args,
+    );
+  }) as typeof window.setTimeout;
+}
 
 describe('app shell in the browser', () => {
   let browser: Browser | undefined;
@@ -35,6 +60,25 @@ describe('app shell in the browser', () => {
     const startLines = consoleLines.filter((line) => line.startsWith('Firebase non initialisé : '));
     expect(startLines).toHaveLength(1);
     await screenshot(page, 'main-navigation');
+  });
+
+  it('asks nothing of the content service, and fetches no icon font, before the 2 s are over', async () => {
+    ({ browser, page } = await openApp({ waitForTabs: false, initScript: markSplashTimer }));
+    await page.getByTestId('home-list').first().waitFor({ state: 'visible', timeout: 20000 });
+    const { timerFired, requests } = await page.evaluate(() => ({
+      timerFired: (window as unknown as { kzSplashTimerFired?: number }).kzSplashTimerFired,
+      requests: performance
+        .getEntriesByType('resource')
+        .map((entry) => ({ url: entry.name, start: entry.startTime })),
+    }));
+    expect(timerFired).toBeGreaterThan(0);
+    const watched = requests.filter(
+      ({ url }) => url.startsWith(contentService.url) || url.endsWith('.ttf'),
+    );
+    // What the hand-over starts is there, and nothing of it left before the timer fired.
+    expect(watched.some(({ url }) => url.includes('/api/articles.php'))).toBe(true);
+    expect(watched.filter(({ url }) => url.endsWith('.ttf'))).toHaveLength(2);
+    expect(watched.filter(({ start }) => start < timerFired!)).toEqual([]);
   });
 
   it('opens the more menu over the tabs from the menu control, and its back arrow returns', async () => {
