@@ -1,32 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 
+// The benchmark's own page instruments: they note when the splash screen's 2 s timer fires,
+// on the page's clock (that of its resource timings).
+import { instrumentPage } from '../scripts/bench_page.mjs';
 import { expectNoSeriousViolations } from './axe';
 import { closeApp, contentService, openApp, screenshot, visibleByTestId } from './harness';
-
-// Notes when the splash screen's 2 s timer fires, on the page's own clock (that of its
-// resource timings).
-function markSplashTimer() {
-  const realSetTimeout = window.setTimeout.bind(window);
-  const marked = window as unknown as { kzSplashTimerFired?: number };
-  window.setTimeout = ((
-    callback: (...args: unknown[]) => void,
-    delay?: number,
-    ...args: unknown[]
-  ) => {
-    const onSplash = document.querySelector('[data-testid="splash-screen"]') !== null;
-    if (delay !== 2000 || !onSplash || typeof callback !== 'function') {
-      return realSetTimeout(callback, delay, ...args);
-    }
-    return realSetTimeout(
-      (...callbackArgs: unknown[]) => {
-        marked.kzSplashTimerFired ??= performance.now();
-        callback(...callbackArgs);
-      },
-      delay,
-      ...args,
-    );
-  }) as typeof window.setTimeout;
-}
 
 describe('app shell in the browser', () => {
   let browser: Browser | undefined;
@@ -63,10 +41,11 @@ describe('app shell in the browser', () => {
   });
 
   it('asks nothing of the content service, and fetches no icon font, before the 2 s are over', async () => {
-    ({ browser, page } = await openApp({ waitForTabs: false, initScript: markSplashTimer }));
+    ({ browser, page } = await openApp({ waitForTabs: false, initScript: instrumentPage }));
     await page.getByTestId('home-list').first().waitFor({ state: 'visible', timeout: 20000 });
     const { timerFired, requests } = await page.evaluate(() => ({
-      timerFired: (window as unknown as { kzSplashTimerFired?: number }).kzSplashTimerFired,
+      timerFired: (window as unknown as { __kzBench: { marks: { splashTimer?: number } } })
+        .__kzBench.marks.splashTimer,
       requests: performance
         .getEntriesByType('resource')
         .map((entry) => ({ url: entry.name, start: entry.startTime })),

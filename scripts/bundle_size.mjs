@@ -7,11 +7,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
+/** Where @expo/vector-icons keeps its icon fonts. */
+export const PACKAGE_FONTS_DIR = path.join(
+  root,
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts',
+);
 // The package's icon fonts, and the app's own cut-down ones.
-const FONT_DIRS = [
-  path.join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts'),
-  path.join(root, 'assets/fonts'),
-];
+const FONT_DIRS = [PACKAGE_FONTS_DIR, path.join(root, 'assets/fonts')];
 const FONT_EXTENSIONS = new Set(['.ttf', '.otf']);
 
 function filesUnder(dir, keep) {

@@ -3,25 +3,26 @@
 // (src/widgets/icon_glyphs.json) and writes them to assets/fonts/. Run it after adding a
 // glyph to that table; scripts/icon_fonts.test.mjs fails while the fonts lag behind it.
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
+import { PACKAGE_FONTS_DIR } from './bundle_size.mjs';
+
 const root = path.resolve(import.meta.dirname, '..');
-const PACKAGE_FONTS =
-  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
+const require = createRequire(import.meta.url);
+// The family names (and so the file names) the app draws its icons in.
+require('../build_config/register_typescript.js');
+const { ICON_FONT_FAMILIES, iconFontFile } = require('../src/widgets/icon_font_families.ts');
+
+/** The package's font each set of the glyph table is cut from. */
+const PACKAGE_FONT = { material: 'MaterialIcons.ttf', ionicons: 'Ionicons.ttf' };
 
 /** Each set: its key in the glyph table, the package's font, and the font written here. */
-export const ICON_FONTS = [
-  {
-    set: 'material',
-    source: `${PACKAGE_FONTS}/MaterialIcons.ttf`,
-    output: 'assets/fonts/KzMaterialIcons.ttf',
-  },
-  {
-    set: 'ionicons',
-    source: `${PACKAGE_FONTS}/Ionicons.ttf`,
-    output: 'assets/fonts/KzIonicons.ttf',
-  },
-];
+export const ICON_FONTS = Object.entries(ICON_FONT_FAMILIES).map(([set, family]) => ({
+  set,
+  source: path.join(PACKAGE_FONTS_DIR, PACKAGE_FONT[set]),
+  output: iconFontFile(family),
+}));
 
 const GLYPH_TABLE = JSON.parse(
   fs.readFileSync(path.join(root, 'src/widgets/icon_glyphs.json'), 'utf8'),
@@ -37,7 +38,7 @@ async function main() {
   for (const font of ICON_FONTS) {
     const codes = codePoints(font.set);
     const text = String.fromCodePoint(...codes);
-    const cut = await subsetFont(fs.readFileSync(path.join(root, font.source)), text, {
+    const cut = await subsetFont(fs.readFileSync(font.source), text, {
       targetFormat: 'truetype',
     });
     fs.mkdirSync(path.dirname(path.join(root, font.output)), { recursive: true });

@@ -52,15 +52,15 @@ export function characterMap(font) {
   throw new Error('no format 4 character map');
 }
 
-/** The byte length of a glyph's outline, from loca. */
-function outlineLength(font, glyph) {
+/** Glyph index → the byte length of its outline, from loca. */
+function outlineLengths(font) {
   const found = tables(font);
   const longOffsets = font.readInt16BE(found.head.offset + 50) === 1;
   const at = (index) =>
     longOffsets
       ? font.readUInt32BE(found.loca.offset + index * 4)
       : font.readUInt16BE(found.loca.offset + index * 2) * 2;
-  return at(glyph + 1) - at(glyph);
+  return (glyph) => at(glyph + 1) - at(glyph);
 }
 
 describe('cut-down icon fonts', () => {
@@ -74,11 +74,12 @@ describe('cut-down icon fonts', () => {
         wanted,
         `${output} is behind src/widgets/icon_glyphs.json: run npm run icon-fonts`,
       );
+      const outlineLength = outlineLengths(font);
       for (const code of wanted) {
-        assert.ok(outlineLength(font, map.get(code)) > 0, `U+${code.toString(16)} has no outline`);
+        assert.ok(outlineLength(map.get(code)) > 0, `U+${code.toString(16)} has no outline`);
       }
       // The same glyphs as the package's own font, which the cut starts from.
-      const full = characterMap(fs.readFileSync(path.join(root, source)));
+      const full = characterMap(fs.readFileSync(source));
       for (const code of wanted)
         assert.ok(full.has(code), `U+${code.toString(16)} not in ${source}`);
     });
@@ -87,7 +88,7 @@ describe('cut-down icon fonts', () => {
   it('are far smaller than the package’s fonts', () => {
     for (const { source, output } of ICON_FONTS) {
       const cut = fs.statSync(path.join(root, output)).size;
-      assert.ok(cut * 20 < fs.statSync(path.join(root, source)).size, `${output}: ${cut} B`);
+      assert.ok(cut * 20 < fs.statSync(source).size, `${output}: ${cut} B`);
     }
   });
 });

@@ -8,14 +8,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import { exportedFonts, gzipSize, webJsSize } from './bundle_size.mjs';
+import { exportedFonts, gzipSize, PACKAGE_FONTS_DIR as FONTS, webJsSize } from './bundle_size.mjs';
 import { checkExport } from './size_budget.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
-const FONTS = path.join(
-  root,
-  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts',
-);
 const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'kz-size-budget-'));
 after(() => fs.rmSync(temp, { recursive: true, force: true }));
 

@@ -5,7 +5,8 @@ export const ICON_FONT_FAMILIES = {
   ionicons: 'KzIonicons',
 } as const;
 
+/** A family's font file, from the project's root. */
+export const iconFontFile = (family: string) => `./assets/fonts/${family}.ttf`;
+
 /** The font files, as the config packs them into the Android app. */
-export const ICON_FONT_FILES = Object.values(ICON_FONT_FAMILIES).map(
-  (family) => `./assets/fonts/${family}.ttf`,
-);
+export const ICON_FONT_FILES = Object.values(ICON_FONT_FAMILIES).map(iconFontFile);

@@ -1,5 +1,5 @@
 /** @jest-environment jsdom */
-import { ICON_FONT_FAMILIES, ICON_FONT_FILES } from './icon_font_families';
+import { ICON_FONT_FAMILIES } from './icon_font_families';
 
 // Each font file as its own asset, and the address the registry gives it.
 jest.mock('../../assets/fonts/KzMaterialIcons.ttf', () => 101);
@@ -32,9 +32,6 @@ describe('icon fonts on the web', () => {
         ),
       );
     }
-    expect(ICON_FONT_FILES).toEqual(
-      Object.values(ICON_FONT_FAMILIES).map((family) => `./assets/fonts/${family}.ttf`),
-    );
   });
 
   it('gives each family its own font file', () => {

@@ -1,7 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { ICON_FONT_FAMILIES } from './icon_font_families';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { ICON_FONT_FAMILIES, ICON_FONT_FILES, iconFontFile } from './icon_font_families';
 import { IONICONS_GLYPHS, Ionicons, MATERIAL_GLYPHS, MaterialIcons } from './icons';
 
 const packageSets = {
@@ -38,6 +41,16 @@ describe.each(Object.entries(packageSets))('%s subset', (_set, { Icon, glyphs, f
     const style = StyleSheet.flatten(icon.props.style);
     expect(style).toMatchObject({ fontFamily: family, fontSize: 22, color: '#123456' });
     expect(family).not.toBe(full().getFontFamily());
+  });
+});
+
+describe('icon font files', () => {
+  it('has one file in the project for each family, named after it', () => {
+    expect(ICON_FONT_FILES).toEqual(Object.values(ICON_FONT_FAMILIES).map(iconFontFile));
+    for (const file of ICON_FONT_FILES) {
+      expect(path.basename(file, '.ttf')).toMatch(/^Kz\w+$/);
+      expect(fs.existsSync(path.join(__dirname, '..', '..', file))).toBe(true);
+    }
   });
 });
 

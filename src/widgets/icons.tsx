@@ -55,7 +55,6 @@ function iconSet<Name extends string>(codes: Readonly<Record<Name, number>>, fon
     );
   }
   Icon.displayName = fontFamily;
-  Icon.fontFamily = fontFamily;
   return Icon;
 }
 
