@@ -138,6 +138,11 @@ describe('Home and the reader in the browser', () => {
     ({ browser, page } = await openApp());
     const list = visibleByTestId(page, 'home-list');
     await list.getByTestId('front-page-card').waitFor();
+    // News asks for the same list when its tab wakes, a moment after Home: let it have asked,
+    // so that only the pull is counted below.
+    await eventually(async () => {
+      expect(await contentService.requestsTo('/api/articles.php')).toHaveLength(2);
+    });
     await contentService.clearRequests();
 
     await pullDown(page, list);
