@@ -10,6 +10,12 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
+import {
+  ALLOWED_PERMISSIONS,
+  BLOCKED_PERMISSIONS,
+  PACKAGE,
+  REQUIRED_PERMISSIONS,
+} from './android_permissions.mjs';
 import { fullName, messagingReceivers, pushReceiversFault } from './push_services.mjs';
 import { checkExport } from './size_budget.mjs';
 
@@ -22,27 +28,8 @@ require('../build_config/register_typescript.js');
 const { settings } = require('../src/config/settings.ts');
 const { ICON_FONT_FILES } = require('../src/widgets/icon_font_families.ts');
 
-const PACKAGE = 'net.korvannezuvek.app';
 const TARGET_SDK = '36';
 const CHANNEL = 'kz_default_channel';
-const P = (name) => `android.permission.${name}`;
-const REQUIRED_PERMISSIONS = [P('INTERNET'), P('POST_NOTIFICATIONS')];
-// What the libraries that the app uses need besides: Firebase Cloud Messaging (network state,
-// wake lock) and notification vibration before channels existed.
-const ALLOWED_PERMISSIONS = [
-  ...REQUIRED_PERMISSIONS,
-  P('VIBRATE'),
-  P('ACCESS_NETWORK_STATE'),
-  P('WAKE_LOCK'),
-];
-const BLOCKED_PERMISSIONS = [
-  'RECEIVE_BOOT_COMPLETED',
-  'SCHEDULE_EXACT_ALARM',
-  'USE_EXACT_ALARM',
-  'READ_EXTERNAL_STORAGE',
-  'WRITE_EXTERNAL_STORAGE',
-  'SYSTEM_ALERT_WINDOW',
-].map(P);
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 // Our local Expo module (modules/kz-okhttp): the OkHttp client behind expo/fetch.
 const OKHTTP_MODULE = {

@@ -1,0 +1,53 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import {
+  AndroidConfig,
+  type ConfigPlugin,
+  withAndroidManifest,
+  withDangerousMod,
+} from 'expo/config-plugins';
+
+// The app's data stays on the phone it was made on (docs/android.md, "Sauvegarde"). The
+// config's allowBackup: false covers cloud backup; from Android 12 on, a transfer from an old
+// phone ignores that attribute and follows these rules, which leave every domain out.
+export const DATA_EXTRACTION_RESOURCE = '@xml/data_extraction_rules';
+export const EXCLUDED_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'] as const;
+
+export function dataExtractionRulesXml(): string {
+  const excludes = EXCLUDED_DOMAINS.map((domain) => `    <exclude domain="${domain}" />\n`).join(
+    '',
+  );
+  return (
+    '<?xml version="1.0" encoding="utf-8"?>\n' +
+    '<!-- Nothing of the app goes into a backup or to a new phone. -->\n' +
+    '<data-extraction-rules>\n' +
+    `  <cloud-backup>\n${excludes}  </cloud-backup>\n` +
+    `  <device-transfer>\n${excludes}  </device-transfer>\n` +
+    '</data-extraction-rules>\n'
+  );
+}
+
+export const withNoBackup: ConfigPlugin = (config) => {
+  config = withAndroidManifest(config, (config) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(config.modResults);
+    application.$['android:dataExtractionRules'] = DATA_EXTRACTION_RESOURCE;
+    return config;
+  });
+  return withDangerousMod(config, [
+    'android',
+    (config) => {
+      const dir = path.join(
+        config.modRequest.platformProjectRoot,
+        'app',
+        'src',
+        'main',
+        'res',
+        'xml',
+      );
+      fs.mkdirSync(dir, { recursive: true });
+      fs.writeFileSync(path.join(dir, 'data_extraction_rules.xml'), dataExtractionRulesXml());
+      return config;
+    },
+  ]);
+};
