@@ -1,17 +1,10 @@
-import fs from 'node:fs';
-import path from 'node:path';
+import { type ConfigPlugin } from 'expo/config-plugins';
 
-import {
-  AndroidConfig,
-  type ConfigPlugin,
-  withAndroidManifest,
-  withDangerousMod,
-} from 'expo/config-plugins';
+import { withXmlResource } from './xml_resource';
 
 // The app's data stays on the phone it was made on (docs/android.md, "Sauvegarde"). The
 // config's allowBackup: false covers cloud backup; from Android 12 on, a transfer from an old
 // phone ignores that attribute and follows these rules, which leave every domain out.
-export const DATA_EXTRACTION_RESOURCE = '@xml/data_extraction_rules';
 export const EXCLUDED_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'] as const;
 
 export function dataExtractionRulesXml(): string {
@@ -28,26 +21,9 @@ export function dataExtractionRulesXml(): string {
   );
 }
 
-export const withNoBackup: ConfigPlugin = (config) => {
-  config = withAndroidManifest(config, (config) => {
-    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(config.modResults);
-    application.$['android:dataExtractionRules'] = DATA_EXTRACTION_RESOURCE;
-    return config;
+export const withNoBackup: ConfigPlugin = (config) =>
+  withXmlResource(config, {
+    attribute: 'android:dataExtractionRules',
+    name: 'data_extraction_rules',
+    sourceSets: { main: dataExtractionRulesXml() },
   });
-  return withDangerousMod(config, [
-    'android',
-    (config) => {
-      const dir = path.join(
-        config.modRequest.platformProjectRoot,
-        'app',
-        'src',
-        'main',
-        'res',
-        'xml',
-      );
-      fs.mkdirSync(dir, { recursive: true });
-      fs.writeFileSync(path.join(dir, 'data_extraction_rules.xml'), dataExtractionRulesXml());
-      return config;
-    },
-  ]);
-};
