@@ -93,7 +93,7 @@ describe('release versions', () => {
 });
 
 describe('release builds', () => {
-  it.each(['production', 'preview'])(
+  it.each(['production', 'preview', 'Production', 'PREVIEW'])(
     'refuse a %s build without its variables, rather than target the sample service',
     (profile) => {
       const blank = Object.fromEntries(
@@ -108,4 +108,11 @@ describe('release builds', () => {
       );
     },
   );
+});
+
+describe('backup', () => {
+  it('is off in the config', () => {
+    const config = evaluate();
+    expect(config.android?.allowBackup).toBe(false);
+  });
 });

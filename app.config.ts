@@ -3,10 +3,12 @@ import './build_config/register_typescript';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withPlugins } from 'expo/config-plugins';
 
-import { assertReleaseEnv, googleServicesFile } from './build_config/build_env';
+import { assertReleaseEnv, googleServicesFile, isEasBuild } from './build_config/build_env';
 import { withFirebaseMessagingService } from './plugins/with_firebase_messaging_service';
 import { withLightTheme } from './plugins/with_light_theme';
 import { withLinkQueries } from './plugins/with_link_queries';
+import { withNoBackup } from './plugins/with_no_backup';
+import { withReleaseSigning } from './plugins/with_release_signing';
 import { withStreamNetworkSecurity } from './plugins/with_stream_network_security';
 import { settings } from './src/config/settings';
 import { ICON_FONT_FILES } from './src/widgets/icon_font_families';
@@ -20,8 +22,8 @@ export const TARGET_SDK = 36;
 // stays inside it (only the black margin of the image is cut off).
 const LAUNCH_LOGO_WIDTH = 200;
 
-export default ({ config }: ConfigContext): ExpoConfig => {
-  assertReleaseEnv(process.env);
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  assertReleaseEnv(process.env, { projectRoot, androidPackage: ANDROID_PACKAGE });
 
   const { brandNavy, black } = palette;
 
@@ -65,6 +67,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.SYSTEM_ALERT_WINDOW',
       ],
       googleServicesFile: googleServicesFile(process.env),
+      // The notification history and Firebase's installation stay on the phone: a copy of
+      // Firebase's id on a second phone breaks its push registration (docs/android.md).
+      allowBackup: false,
       // Explicit: targeting Android 16 would otherwise turn predictive back on, and the
       // navigation's back handling expects the classic back dispatch.
       predictiveBackGestureEnabled: false,
@@ -119,5 +124,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     [withStreamNetworkSecurity, { cleartextHosts: settings.cleartextHosts }],
     [withFirebaseMessagingService, { defaultChannel: NOTIFICATION_CHANNEL }],
     withLightTheme,
+    withNoBackup,
+    [withReleaseSigning, { easBuild: isEasBuild(process.env) }],
   ]);
 };

@@ -1,27 +1,77 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { SETTING_VARIABLES } from '../src/config/settings';
 import {
   assertReleaseEnv,
   googleServicesFile,
+  isEasBuild,
   PLACEHOLDER_GOOGLE_SERVICES_FILE,
   releaseProfile,
 } from './build_env';
 
 const V = SETTING_VARIABLES;
 const REQUIRED = Object.values(V).filter((name) => name !== V.cleartextHosts);
+const PACKAGE = 'net.korvannezuvek.app';
 const COMPLETE: Record<string, string> = {
-  [V.apiBaseUrl]: 'https://api.korvannezuvek.example/api',
-  [V.fallbackStreamUrl]: 'http://radio.korvannezuvek.example:8000/;?type=http',
-  [V.websiteUrl]: 'https://korvannezuvek.example',
+  [V.apiBaseUrl]: 'https://api.korvannezuvek.net/api',
+  [V.fallbackStreamUrl]: 'http://radio.korvannezuvek.net:8000/;?type=http',
+  [V.websiteUrl]: 'https://korvannezuvek.net',
   [V.videoHost]: 'www.youtube.com',
   [V.phoneDial]: '+2250700000000',
   [V.phoneDisplay]: '+225 07 00 00 00 00',
-  [V.contactEmail]: 'contact@korvannezuvek.example',
-  KZ_GOOGLE_SERVICES_FILE: '/secrets/google-services.json',
+  [V.contactEmail]: 'contact@korvannezuvek.net',
+  KZ_GOOGLE_SERVICES_FILE: 'secrets/google-services.json',
 };
+
+const placeholder = JSON.parse(
+  fs.readFileSync(path.join(__dirname, 'google-services.placeholder.json'), 'utf8'),
+);
+/** A Firebase file of another project, derived from the placeholder's shape. */
+function projectFile(changes: (json: typeof placeholder) => void = () => {}) {
+  const json = structuredClone(placeholder);
+  json.project_info = {
+    project_number: '381946270513',
+    project_id: 'korvanne-zuvek-prod',
+    storage_bucket: 'korvanne-zuvek-prod.firebasestorage.app',
+  };
+  json.client[0].client_info.mobilesdk_app_id = '1:381946270513:android:5f2c9d0e7a1b3c4d';
+  json.client[0].api_key[0].current_key = 'AIzaSyD2x7Kq9Lm3Np5Rt8Vw1Yz4Bc6Df0Gh2Jk';
+  changes(json);
+  return JSON.stringify(json, null, 2);
+}
+
+// Firebase files as a release engineer might name them, relative to the project root.
+let projectRoot: string;
+beforeAll(() => {
+  projectRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'kz-build-env-'));
+  const files: Record<string, string> = {
+    'secrets/google-services.json': projectFile(),
+    'secrets/placeholder-copy.json': JSON.stringify(placeholder),
+    'secrets/placeholder-renamed.json': projectFile((json) => {
+      json.project_info = placeholder.project_info;
+    }),
+    'secrets/placeholder-key.json': projectFile((json) => {
+      json.client[0].api_key = placeholder.client[0].api_key;
+    }),
+    'secrets/other-app.json': projectFile((json) => {
+      json.client[0].client_info.android_client_info.package_name = 'net.korvannezuvek.other';
+    }),
+    'secrets/not-json.json': '<html>Not found</html>',
+    'secrets/no-project.json': '{}',
+    'build_config/google-services.placeholder.json': JSON.stringify(placeholder),
+  };
+  for (const [name, text] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(projectRoot, name)), { recursive: true });
+    fs.writeFileSync(path.join(projectRoot, name), text);
+  }
+});
+afterAll(() => fs.rmSync(projectRoot, { recursive: true, force: true }));
 
 function faultOf(env: Record<string, string | undefined>): string {
   try {
-    assertReleaseEnv(env);
+    assertReleaseEnv(env, { projectRoot, androidPackage: PACKAGE });
   } catch (error) {
     return (error as Error).message;
   }
@@ -34,6 +84,10 @@ describe('releaseProfile', () => {
     [{ EAS_BUILD_PROFILE: 'production' }, 'production'],
     [{ EAS_BUILD_PROFILE: 'preview' }, 'preview'],
     [{ KZ_BUILD_PROFILE: 'preview' }, 'preview'],
+    [{ KZ_BUILD_PROFILE: 'Production' }, 'production'],
+    [{ KZ_BUILD_PROFILE: ' PREVIEW ' }, 'preview'],
+    [{ EAS_BUILD_PROFILE: 'Production' }, 'production'],
+    [{ KZ_BUILD_PROFILE: 'development', EAS_BUILD_PROFILE: 'production' }, 'production'],
     [{ KZ_BUILD_PROFILE: 'development' }, undefined],
     [{}, undefined],
   ])('%j -> %s', (env, expected) => {
@@ -41,11 +95,38 @@ describe('releaseProfile', () => {
   });
 });
 
+describe('isEasBuild', () => {
+  it.each([
+    [{ EAS_BUILD: 'true' }, true],
+    [{ EAS_BUILD: '1' }, true],
+    [{ EAS_BUILD: 'TRUE' }, true],
+    [{ EAS_BUILD: '' }, false],
+    [{ EAS_BUILD: 'false' }, false],
+    [{}, false],
+  ])('%j -> %s', (env, expected) => {
+    expect(isEasBuild(env)).toBe(expected);
+  });
+});
+
 describe('assertReleaseEnv', () => {
   it('lets a development build go without variables', () => {
     expect(faultOf({ EAS_BUILD_PROFILE: 'development' })).toBe('');
+    expect(faultOf({ KZ_BUILD_PROFILE: 'Development' })).toBe('');
     expect(faultOf({})).toBe('');
   });
+
+  it.each(['Production', 'PREVIEW'])('treats %s as a release, whatever its case', (profile) => {
+    expect(faultOf({ KZ_BUILD_PROFILE: profile })).toContain(V.apiBaseUrl);
+  });
+
+  it.each(['prod', 'release', 'staging'])(
+    'refuses an unknown KZ_BUILD_PROFILE %s rather than build with the sample defaults',
+    (profile) => {
+      expect(faultOf({ ...COMPLETE, KZ_BUILD_PROFILE: profile })).toBe(
+        `KZ_BUILD_PROFILE must be one of development, preview, production (any case): "${profile}".`,
+      );
+    },
+  );
 
   it.each(['production', 'preview'])('accepts a %s build that has every setting right', (p) => {
     expect(faultOf({ ...COMPLETE, KZ_BUILD_PROFILE: p })).toBe('');
@@ -72,30 +153,94 @@ describe('assertReleaseEnv', () => {
     },
   );
 
-  it('refuses the placeholder Firebase file', () => {
-    const env = {
+  it.each<[string, string, string]>([
+    ['the placeholder by its relative path', PLACEHOLDER_GOOGLE_SERVICES_FILE, 'placeholder'],
+    ['the placeholder without ./', 'build_config/google-services.placeholder.json', 'placeholder'],
+    [
+      'the placeholder by an absolute path',
+      '<root>/build_config/google-services.placeholder.json',
+      'placeholder',
+    ],
+    ['a copy of the placeholder', 'secrets/placeholder-copy.json', 'placeholder'],
+    ["a copy with the placeholder's project", 'secrets/placeholder-renamed.json', 'placeholder'],
+    ["a copy with the placeholder's key", 'secrets/placeholder-key.json', 'placeholder'],
+    ['a file without our app', 'secrets/other-app.json', `no Android app ${PACKAGE}`],
+    ['a file that is not there', 'secrets/missing.json', 'ENOENT'],
+    ['a file that is not JSON', 'secrets/not-json.json', 'not JSON'],
+    ['JSON without a project', 'secrets/no-project.json', 'no project_info.project_id'],
+  ])('refuses %s as the Firebase file', (_label, file, reason) => {
+    const value = file.replace('<root>', projectRoot);
+    const message = faultOf({
       ...COMPLETE,
-      KZ_GOOGLE_SERVICES_FILE: 'build_config/google-services.placeholder.json',
+      KZ_GOOGLE_SERVICES_FILE: value,
       KZ_BUILD_PROFILE: 'production',
-    };
-    expect(faultOf(env)).toMatch(/placeholder/);
+    });
+    expect(message).toContain(`KZ_GOOGLE_SERVICES_FILE `);
+    expect(message).toContain(reason);
+    expect(message).toContain(JSON.stringify(value));
+  });
+
+  it("accepts the Firebase project's file by an absolute path too", () => {
+    const value = path.join(projectRoot, 'secrets/google-services.json');
+    expect(
+      faultOf({ ...COMPLETE, KZ_GOOGLE_SERVICES_FILE: value, KZ_BUILD_PROFILE: 'production' }),
+    ).toBe('');
   });
 
   it.each<[string, string, string]>([
-    [V.apiBaseUrl, 'http://api.korvannezuvek.example/api', 'https'],
-    [V.apiBaseUrl, 'https://api.korvannezuvek.example/', 'path is /api'],
-    [V.apiBaseUrl, 'https://api.korvannezuvek.example/api?x=1', 'path is /api'],
+    [V.apiBaseUrl, 'http://api.korvannezuvek.net/api', 'https'],
+    [V.apiBaseUrl, 'https://api.korvannezuvek.net/', 'path is /api'],
+    [V.apiBaseUrl, 'https://api.korvannezuvek.net/api?x=1', 'path is /api'],
     [V.apiBaseUrl, 'http://127.0.0.1:8787/api', 'https'],
-    [V.fallbackStreamUrl, 'https://radio.example:8000/;?type=http', 'plain http'],
-    [V.fallbackStreamUrl, 'http://radio.example/;?type=http', 'explicit port'],
-    [V.fallbackStreamUrl, 'http://radio.example:80/live?type=http', 'path /;'],
-    [V.fallbackStreamUrl, 'http://radio.example:8000/;', 'type=http'],
-    [V.websiteUrl, 'http://korvannezuvek.example', 'https'],
-    [V.websiteUrl, 'https://korvannezuvek.example/accueil', 'without a path'],
+    [V.fallbackStreamUrl, 'https://radio.korvannezuvek.net:8000/;?type=http', 'plain http'],
+    [V.fallbackStreamUrl, 'http://radio.korvannezuvek.net/;?type=http', 'explicit port'],
+    [V.fallbackStreamUrl, 'http://radio.korvannezuvek.net:80/live?type=http', 'path /;'],
+    [V.fallbackStreamUrl, 'http://radio.korvannezuvek.net:8000/;', 'type=http'],
+    [V.websiteUrl, 'http://korvannezuvek.net', 'https'],
+    [V.websiteUrl, 'https://korvannezuvek.net/accueil', 'without a path'],
+    [V.videoHost, 'https://www.youtube.com/', 'bare host name'],
+    [V.videoHost, 'www.youtube.com/watch', 'bare host name'],
+    [V.videoHost, 'www.youtube.com:443', 'bare host name'],
+    [V.videoHost, 'www youtube com', 'bare host name'],
     [V.phoneDial, '+225 07 00 00 00 00', '+ followed by digits'],
     [V.phoneDial, '0700000000', '+ followed by digits'],
-    [V.cleartextHosts, 'http://radio.korvannezuvek.example:8000', 'bare host names'],
-    [V.cleartextHosts, 'images.example.test', "the fallback stream's host"],
+    [V.phoneDisplay, 'n/importe quoi', 'number as displayed'],
+    [V.phoneDisplay, '+225 07 00 00 00 00 poste 12', 'number as displayed'],
+    [V.phoneDisplay, '+ ( ) -', 'number as displayed'],
+    [V.phoneDisplay, '+225 07 00 00 00 00 00 00 00', 'number as displayed'],
+    [V.contactEmail, 'pas une adresse', 'e-mail address'],
+    [V.contactEmail, 'contact@', 'e-mail address'],
+    [V.contactEmail, 'mailto:contact@korvannezuvek.net', 'e-mail address'],
+    [V.contactEmail, 'contact@korvannezuvek', 'e-mail address'],
+    [V.contactEmail, 'contact..presse@korvannezuvek.net', 'e-mail address'],
+    [V.contactEmail, 'contact@korvannezuvek.net?subject=x', 'e-mail address'],
+    [V.cleartextHosts, 'http://radio.korvannezuvek.net:8000', 'bare host names'],
+    [V.cleartextHosts, 'images.korvannezuvek.net', "the fallback stream's host"],
+    // Test and local hosts, in every setting that names one.
+    [V.apiBaseUrl, 'https://127.0.0.1:8787/api', 'not 127.0.0.1 (loopback address)'],
+    [V.apiBaseUrl, 'https://localhost/api', 'not localhost (localhost)'],
+    [V.apiBaseUrl, 'https://api.korvannezuvek.example/api', 'not api.korvannezuvek.example'],
+    [V.apiBaseUrl, 'https://[::1]/api', 'not [::1] (loopback address)'],
+    [V.apiBaseUrl, 'https://2130706433/api', 'not 127.0.0.1 (loopback address)'],
+    [V.apiBaseUrl, 'https://192.168.1.20/api', 'not 192.168.1.20 (private address)'],
+    [V.apiBaseUrl, 'https://devbox/api', 'not devbox (name without a domain'],
+    [V.fallbackStreamUrl, 'http://127.0.0.1:8787/;?type=http', 'not 127.0.0.1 (loopback address)'],
+    [V.fallbackStreamUrl, 'http://[fd00::7]:8000/;?type=http', 'not [fd00::7] (private address)'],
+    [V.fallbackStreamUrl, 'http://0.0.0.0:8000/;?type=http', 'not 0.0.0.0 (unspecified address)'],
+    [V.fallbackStreamUrl, 'http://10.0.2.2:8787/;?type=http', 'not 10.0.2.2 (private address)'],
+    [V.websiteUrl, 'https://korvannezuvek.example', 'not korvannezuvek.example'],
+    [V.websiteUrl, 'https://www.example.com', 'not www.example.com (name reserved for examples)'],
+    [V.websiteUrl, 'https://site.test/', 'not site.test (name reserved for tests (.test))'],
+    [V.videoHost, 'video.invalid', 'not video.invalid (name reserved for tests (.invalid))'],
+    [V.videoHost, 'localhost', 'not localhost (localhost)'],
+    [V.videoHost, 'app.localhost', 'not app.localhost (localhost)'],
+    [V.videoHost, 'example.org', 'not example.org (name reserved for examples)'],
+    [V.contactEmail, 'contact@korvannezuvek.example', 'not korvannezuvek.example'],
+    [V.contactEmail, 'contact@example.net', 'not example.net (name reserved for examples)'],
+    [V.contactEmail, 'contact@machine.local', 'not machine.local (local network name)'],
+    [V.cleartextHosts, 'radio.korvannezuvek.net, 127.0.0.1', 'not 127.0.0.1 (loopback address)'],
+    [V.cleartextHosts, 'radio.korvannezuvek.net,[::]', 'not [::] (unspecified address)'],
+    [V.cleartextHosts, 'radio.korvannezuvek.net images.test', 'not images.test'],
   ])('refuses %s = %j (%s)', (variable, value, rule) => {
     const message = faultOf({ ...COMPLETE, [variable]: value, KZ_BUILD_PROFILE: 'production' });
     expect(message).toContain(variable);
@@ -104,11 +249,21 @@ describe('assertReleaseEnv', () => {
   });
 
   it.each<[string, string]>([
-    [V.apiBaseUrl, 'https://api.korvannezuvek.example/api/'],
-    [V.fallbackStreamUrl, 'http://[fd00::7]:8000/;?type=http'],
-    [V.fallbackStreamUrl, 'http://radio.korvannezuvek.example:80/;?type=http'],
-    [V.websiteUrl, 'https://korvannezuvek.example/'],
-    [V.cleartextHosts, 'radio.korvannezuvek.example, images.korvannezuvek.example'],
+    [V.apiBaseUrl, 'https://api.korvannezuvek.net/api/'],
+    [V.apiBaseUrl, 'https://203.0.114.7/api'],
+    [V.fallbackStreamUrl, 'http://[2a00:1450:4007:80e::200e]:8000/;?type=http'],
+    [V.fallbackStreamUrl, 'http://radio.korvannezuvek.net:80/;?type=http'],
+    [V.fallbackStreamUrl, 'http://stream.zeno.fm:8000/;?type=http'],
+    [V.websiteUrl, 'https://korvannezuvek.net/'],
+    [V.websiteUrl, 'https://www.korvannezuvek.net'],
+    [V.videoHost, 'WWW.YouTube.com'],
+    [V.videoHost, 'm.youtube.com'],
+    [V.phoneDisplay, '+225 07 00 00 00 00'],
+    [V.phoneDisplay, '+225\u00a007\u00a000\u00a000\u00a000\u00a000'],
+    [V.phoneDisplay, '(+225) 07.00.00-00-00'],
+    [V.contactEmail, 'redaction.presse+app@korvannezuvek.net'],
+    [V.contactEmail, 'contact@mail.korvannezuvek.co.ci'],
+    [V.cleartextHosts, 'radio.korvannezuvek.net, images.korvannezuvek.net'],
   ])('accepts %s = %j', (variable, value) => {
     expect(faultOf({ ...COMPLETE, [variable]: value, KZ_BUILD_PROFILE: 'production' })).toBe('');
   });

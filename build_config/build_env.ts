@@ -1,9 +1,13 @@
 // What the app config reads from the build environment, and the rules a release build
-// (production or preview) must meet before anything is generated. Plain functions of an environment object, so that
-// they can be tested without running the Expo CLI.
+// (production or preview) must meet before anything is generated. Plain functions of an
+// environment object, so that they can be tested without running the Expo CLI.
+
+import fs from 'node:fs';
+import path from 'node:path';
 
 import { cleartextHost, cleartextHostList } from '../src/config/cleartext_hosts';
 import { SETTING_VARIABLES } from '../src/config/settings';
+import { testHostFault } from './test_hosts';
 
 export type BuildEnv = Readonly<Record<string, string | undefined>>;
 
@@ -15,15 +19,25 @@ export const PLACEHOLDER_GOOGLE_SERVICES_FILE = './build_config/google-services.
 
 export type ReleaseProfile = 'production' | 'preview';
 
+/** The names that `KZ_BUILD_PROFILE` may take, in any case. */
+export const BUILD_PROFILES = ['development', 'preview', 'production'] as const;
+
 /**
  * The release build asked for by our own variable or by EAS's profile name: production (the
  * store) or preview (testers' APK). Both ship to phones, so both must carry real settings.
+ * Names are matched without regard to case or surrounding blanks.
  */
 export function releaseProfile(env: BuildEnv): ReleaseProfile | undefined {
-  for (const name of [env.KZ_BUILD_PROFILE, env.EAS_BUILD_PROFILE]) {
+  for (const value of [env.KZ_BUILD_PROFILE, env.EAS_BUILD_PROFILE]) {
+    const name = value?.trim().toLowerCase();
     if (name === 'production' || name === 'preview') return name;
   }
   return undefined;
+}
+
+/** A build on EAS's servers (or `eas build --local`), which signs with EAS's own key. */
+export function isEasBuild(env: BuildEnv): boolean {
+  return ['true', '1'].includes(env.EAS_BUILD?.trim().toLowerCase() ?? '');
 }
 
 function isSet(value: string | undefined): value is string {
@@ -38,63 +52,119 @@ function parsedUrl(value: string): URL | undefined {
   }
 }
 
-const HOST_NAME =
-  /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*$/i;
+const LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
+const HOST_NAME = new RegExp(`^(?=.{1,253}$)${LABEL}(?:\\.${LABEL})*$`, 'i');
 const IPV6 = /^\[?[0-9a-f.]*:[0-9a-f:.]*\]?$/i;
 // The host part of an address with an explicit port, as written (URL drops a port 80).
 const EXPLICIT_PORT = /^http:\/\/(?:\[[0-9a-f:.]+\]|[^\s/?#:@[\]]+):(\d{1,5})\//i;
+// The local part keeps to characters that need no escaping in a mailto: address.
+const EMAIL = new RegExp(`^[a-z0-9_+-]+(?:\\.[a-z0-9_+-]+)*@(${LABEL}(?:\\.${LABEL})+)$`, 'i');
+// Digits and what sets them apart on screen: blanks (no-break ones too), + . - ( ).
+const DISPLAYED_PHONE = /^[0-9+.()\- \u00a0\u202f]+$/;
 
-/** A release build's rule for one setting: the fault in its value, or undefined. */
-type FormRule = (value: string) => string | undefined;
+/**
+ * A release build's rule for one setting: the fault in its form, or undefined; and the hosts
+ * that a well-formed value aims at, none of which may be a test or local host.
+ */
+interface SettingRule {
+  readonly form: (value: string) => string | undefined;
+  readonly hosts?: (value: string) => string[];
+}
 
-const FORM_RULES: Partial<Record<keyof typeof SETTING_VARIABLES, FormRule>> = {
-  apiBaseUrl: (value) => {
-    const url = parsedUrl(value);
-    const ok =
-      url?.protocol === 'https:' &&
-      ['/api', '/api/'].includes(url.pathname) &&
-      url.search === '' &&
-      url.hash === '' &&
-      url.username === '' &&
-      url.password === '';
-    return ok ? undefined : 'must be an https address whose path is /api';
+const urlHost = (value: string): string[] => [parsedUrl(value)!.hostname];
+
+const RULES: Partial<Record<keyof typeof SETTING_VARIABLES, SettingRule>> = {
+  apiBaseUrl: {
+    form: (value) => {
+      const url = parsedUrl(value);
+      const ok =
+        url?.protocol === 'https:' &&
+        ['/api', '/api/'].includes(url.pathname) &&
+        url.search === '' &&
+        url.hash === '' &&
+        url.username === '' &&
+        url.password === '';
+      return ok ? undefined : 'must be an https address whose path is /api';
+    },
+    hosts: urlHost,
   },
-  fallbackStreamUrl: (value) => {
-    const url = parsedUrl(value);
-    const port = Number(EXPLICIT_PORT.exec(value)?.[1] ?? 0);
-    const ok =
-      url?.protocol === 'http:' &&
-      port >= 1 &&
-      port <= 65535 &&
-      url.pathname === '/;' &&
-      url.search === '?type=http' &&
-      url.hash === '' &&
-      url.username === '';
-    return ok
-      ? undefined
-      : 'must be a plain http address with an explicit port, path /; and query type=http';
+  fallbackStreamUrl: {
+    form: (value) => {
+      const url = parsedUrl(value);
+      const port = Number(EXPLICIT_PORT.exec(value)?.[1] ?? 0);
+      const ok =
+        url?.protocol === 'http:' &&
+        port >= 1 &&
+        port <= 65535 &&
+        url.pathname === '/;' &&
+        url.search === '?type=http' &&
+        url.hash === '' &&
+        url.username === '';
+      return ok
+        ? undefined
+        : 'must be a plain http address with an explicit port, path /; and query type=http';
+    },
+    hosts: urlHost,
   },
-  websiteUrl: (value) => {
-    const url = parsedUrl(value);
-    const ok =
-      url?.protocol === 'https:' &&
-      url.pathname === '/' &&
-      url.search === '' &&
-      url.hash === '' &&
-      url.username === '';
-    return ok ? undefined : 'must be an https address without a path (it ends the share texts)';
+  websiteUrl: {
+    form: (value) => {
+      const url = parsedUrl(value);
+      const ok =
+        url?.protocol === 'https:' &&
+        url.pathname === '/' &&
+        url.search === '' &&
+        url.hash === '' &&
+        url.username === '';
+      return ok ? undefined : 'must be an https address without a path (it ends the share texts)';
+    },
+    hosts: urlHost,
   },
-  phoneDial: (value) =>
-    /^\+\d{4,15}$/.test(value) ? undefined : 'must be + followed by digits only',
-  cleartextHosts: (value) => {
-    const wrong = value
-      .split(/[\s,]+/)
-      .filter((entry) => entry !== '' && !HOST_NAME.test(entry) && !IPV6.test(entry));
-    return wrong.length === 0
-      ? undefined
-      : `must list bare host names, separated by commas (not ${wrong.join(', ')})`;
+  videoHost: {
+    // The watch address is formed as https://<host>/watch?v=…
+    form: (value) =>
+      HOST_NAME.test(value) ? undefined : 'must be a bare host name, without scheme, port or path',
+    hosts: (value) => [value],
+  },
+  phoneDial: {
+    form: (value) => (/^\+\d{4,15}$/.test(value) ? undefined : 'must be + followed by digits only'),
+  },
+  phoneDisplay: {
+    form: (value) => {
+      const digits = value.replace(/\D/g, '').length;
+      return DISPLAYED_PHONE.test(value) && digits >= 4 && digits <= 15
+        ? undefined
+        : 'must be the number as displayed: 4 to 15 digits, with blanks, + . - ( ) only';
+    },
+  },
+  contactEmail: {
+    form: (value) => (EMAIL.test(value) ? undefined : 'must be an e-mail address, name@domain'),
+    hosts: (value) => [EMAIL.exec(value)![1]],
+  },
+  cleartextHosts: {
+    form: (value) => {
+      const wrong = listEntries(value).filter(
+        (entry) => !HOST_NAME.test(entry) && !IPV6.test(entry),
+      );
+      return wrong.length === 0
+        ? undefined
+        : `must list bare host names, separated by commas (not ${wrong.join(', ')})`;
+    },
+    hosts: (value) => listEntries(value),
   },
 };
+
+function listEntries(value: string): string[] {
+  return value.split(/[\s,]+/).filter((entry) => entry !== '');
+}
+
+/** The first test or local host among these, with the reason. */
+function testHostIn(hosts: string[]): string | undefined {
+  for (const host of hosts) {
+    const reason = testHostFault(host);
+    if (reason) return `must name public hosts only, not ${host} (${reason})`;
+  }
+  return undefined;
+}
 
 /** Settings that may stay unset in a release build: their default follows from the others. */
 const OPTIONAL_SETTINGS: readonly (keyof typeof SETTING_VARIABLES)[] = ['cleartextHosts'];
@@ -103,9 +173,10 @@ function formFaults(env: BuildEnv): string[] {
   const faults: string[] = [];
   for (const [setting, variable] of Object.entries(SETTING_VARIABLES)) {
     const value = env[variable];
-    const fault = isSet(value)
-      ? FORM_RULES[setting as keyof typeof SETTING_VARIABLES]?.(value.trim())
-      : undefined;
+    const rule = RULES[setting as keyof typeof SETTING_VARIABLES];
+    if (!isSet(value) || !rule) continue;
+    const trimmed = value.trim();
+    const fault = rule.form(trimmed) ?? testHostIn(rule.hosts?.(trimmed) ?? []);
     if (fault) faults.push(`${variable} ${fault}: "${value}".`);
   }
   // The fallback stream is plain HTTP: a list that leaves its host out would silence it.
@@ -124,12 +195,88 @@ function formFaults(env: BuildEnv): string[] {
   return faults;
 }
 
+interface GoogleServices {
+  project_info?: { project_id?: unknown; project_number?: unknown };
+  client?: {
+    client_info?: { mobilesdk_app_id?: unknown; android_client_info?: { package_name?: unknown } };
+    api_key?: { current_key?: unknown }[];
+  }[];
+}
+
+/** The values that identify a Firebase project and its apps: ids, number, keys. */
+function identity(services: GoogleServices): Set<unknown> {
+  const clients = Array.isArray(services.client) ? services.client : [];
+  return new Set(
+    [
+      services.project_info?.project_id,
+      services.project_info?.project_number,
+      ...clients.map((client) => client?.client_info?.mobilesdk_app_id),
+      ...clients.flatMap((client) =>
+        (Array.isArray(client?.api_key) ? client.api_key : []).map((key) => key?.current_key),
+      ),
+    ].filter((value) => typeof value === 'string' && value !== ''),
+  );
+}
+
+const PLACEHOLDER = JSON.parse(
+  fs.readFileSync(path.join(__dirname, path.basename(PLACEHOLDER_GOOGLE_SERVICES_FILE)), 'utf8'),
+) as GoogleServices;
+const PLACEHOLDER_IDENTITY = identity(PLACEHOLDER);
+
+/** What makes this file unfit for a release, recognised by its content wherever it lies. */
+function googleServicesFault(value: string, context: ReleaseContext): string | undefined {
+  let services: GoogleServices;
+  try {
+    services = JSON.parse(
+      fs.readFileSync(path.resolve(context.projectRoot, value.trim()), 'utf8'),
+    ) as GoogleServices;
+  } catch (error) {
+    const reason =
+      error instanceof SyntaxError ? 'not JSON' : (error as NodeJS.ErrnoException).code;
+    return `must name the Firebase project's google-services.json (${reason})`;
+  }
+  const projectId = services?.project_info?.project_id;
+  if (typeof projectId !== 'string' || projectId === '') {
+    return "must name the Firebase project's google-services.json (no project_info.project_id)";
+  }
+  if ([...identity(services)].some((value) => PLACEHOLDER_IDENTITY.has(value))) {
+    return (
+      `names a copy of the placeholder (project ${String(PLACEHOLDER.project_info?.project_id)}); ` +
+      "give the Firebase project's google-services.json"
+    );
+  }
+  const packages = (Array.isArray(services.client) ? services.client : []).map(
+    (client) => client?.client_info?.android_client_info?.package_name,
+  );
+  if (!packages.includes(context.androidPackage)) {
+    return `has no Android app ${context.androidPackage} in Firebase project ${projectId}`;
+  }
+  return undefined;
+}
+
+/** Where a release's settings are read: the project's root and the app's Android package. */
+export interface ReleaseContext {
+  /** Relative paths in build variables start here, as Expo resolves them. */
+  readonly projectRoot: string;
+  /** The Firebase file must hold an Android app of this package. */
+  readonly androidPackage: string;
+}
+
 /**
  * Throws, naming every fault, when a release build (production or preview) lacks one of the
- * settings' variables or the Firebase configuration, or gives a setting in the wrong form.
- * Development builds fall back on the sample service's defaults.
+ * settings' variables or the Firebase configuration, gives a setting in the wrong form or
+ * aimed at a test or local host, or names a Firebase file that is not the project's. An
+ * unknown `KZ_BUILD_PROFILE` is refused too, so that a typing error cannot turn a release into
+ * a development build. Development builds fall back on the sample service's defaults.
  */
-export function assertReleaseEnv(env: BuildEnv): void {
+export function assertReleaseEnv(env: BuildEnv, context: ReleaseContext): void {
+  const named = env.KZ_BUILD_PROFILE?.trim().toLowerCase();
+  if (named && !(BUILD_PROFILES as readonly string[]).includes(named)) {
+    throw new Error(
+      `KZ_BUILD_PROFILE must be one of ${BUILD_PROFILES.join(', ')} (any case): ` +
+        `"${env.KZ_BUILD_PROFILE}".`,
+    );
+  }
   const profile = releaseProfile(env);
   if (profile === undefined) return;
   const label = `${profile[0].toUpperCase()}${profile.slice(1)} build`;
@@ -144,19 +291,13 @@ export function assertReleaseEnv(env: BuildEnv): void {
         'environment (see docs/android.md).',
     );
   }
-  if (samePath(env[GOOGLE_SERVICES_VARIABLE]!, PLACEHOLDER_GOOGLE_SERVICES_FILE)) {
-    throw new Error(
-      `${label}: ${GOOGLE_SERVICES_VARIABLE} points at the placeholder ` +
-        `${PLACEHOLDER_GOOGLE_SERVICES_FILE}; give the Firebase project's google-services.json.`,
-    );
-  }
-  const faults = formFaults(env);
+  const servicesFile = env[GOOGLE_SERVICES_VARIABLE]!;
+  const servicesFault = googleServicesFault(servicesFile, context);
+  const faults = [
+    ...(servicesFault ? [`${GOOGLE_SERVICES_VARIABLE} ${servicesFault}: "${servicesFile}".`] : []),
+    ...formFaults(env),
+  ];
   if (faults.length > 0) throw new Error(`${label}: ${faults.join(' ')}`);
-}
-
-function samePath(a: string, b: string): boolean {
-  const normalise = (p: string) => p.trim().replace(/^\.\//, '');
-  return normalise(a) === normalise(b);
 }
 
 /** The Firebase configuration file: the build variable, else the placeholder. */

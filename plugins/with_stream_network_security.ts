@@ -1,20 +1,11 @@
-import fs from 'node:fs';
-import path from 'node:path';
+import { type ConfigPlugin } from 'expo/config-plugins';
 
-import {
-  AndroidConfig,
-  type ConfigPlugin,
-  withAndroidManifest,
-  withDangerousMod,
-} from 'expo/config-plugins';
+import { withXmlResource } from './xml_resource';
 
 export interface StreamNetworkSecurityProps {
   /** Hosts reached over plain HTTP: the fallback radio stream's, or none. */
   readonly cleartextHosts: readonly string[];
 }
-
-export const NETWORK_SECURITY_RESOURCE = '@xml/network_security_config';
-const FILE_NAME = 'network_security_config.xml';
 
 function escapeXml(text: string): string {
   return text
@@ -57,31 +48,17 @@ export function debugNetworkSecurityXml(): string {
   );
 }
 
-function writeResource(androidRoot: string, sourceSet: string, xml: string): void {
-  const dir = path.join(androidRoot, 'app', 'src', sourceSet, 'res', 'xml');
-  fs.mkdirSync(dir, { recursive: true });
-  fs.writeFileSync(path.join(dir, FILE_NAME), xml);
-}
-
 export const withStreamNetworkSecurity: ConfigPlugin<StreamNetworkSecurityProps> = (
   config,
   { cleartextHosts },
-) => {
-  config = withAndroidManifest(config, (config) => {
-    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(config.modResults);
-    application.$['android:networkSecurityConfig'] = NETWORK_SECURITY_RESOURCE;
-    return config;
-  });
-  return withDangerousMod(config, [
-    'android',
-    (config) => {
-      const root = config.modRequest.platformProjectRoot;
-      writeResource(root, 'main', releaseNetworkSecurityXml(cleartextHosts));
+) =>
+  withXmlResource(config, {
+    attribute: 'android:networkSecurityConfig',
+    name: 'network_security_config',
+    sourceSets: {
+      main: releaseNetworkSecurityXml(cleartextHosts),
       // The debug source sets override the main resource of the same name.
-      for (const sourceSet of ['debug', 'debugOptimized']) {
-        writeResource(root, sourceSet, debugNetworkSecurityXml());
-      }
-      return config;
+      debug: debugNetworkSecurityXml(),
+      debugOptimized: debugNetworkSecurityXml(),
     },
-  ]);
-};
+  });

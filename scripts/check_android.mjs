@@ -10,6 +10,13 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
+import {
+  ALLOWED_PERMISSIONS,
+  BLOCKED_PERMISSIONS,
+  PACKAGE,
+  REQUIRED_PERMISSIONS,
+} from './android_permissions.mjs';
+import { bundleAddressFaults } from './android_release_checks.mjs';
 import { fullName, messagingReceivers, pushReceiversFault } from './push_services.mjs';
 import { checkExport } from './size_budget.mjs';
 
@@ -22,27 +29,8 @@ require('../build_config/register_typescript.js');
 const { settings } = require('../src/config/settings.ts');
 const { ICON_FONT_FILES } = require('../src/widgets/icon_font_families.ts');
 
-const PACKAGE = 'net.korvannezuvek.app';
 const TARGET_SDK = '36';
 const CHANNEL = 'kz_default_channel';
-const P = (name) => `android.permission.${name}`;
-const REQUIRED_PERMISSIONS = [P('INTERNET'), P('POST_NOTIFICATIONS')];
-// What the libraries that the app uses need besides: Firebase Cloud Messaging (network state,
-// wake lock) and notification vibration before channels existed.
-const ALLOWED_PERMISSIONS = [
-  ...REQUIRED_PERMISSIONS,
-  P('VIBRATE'),
-  P('ACCESS_NETWORK_STATE'),
-  P('WAKE_LOCK'),
-];
-const BLOCKED_PERMISSIONS = [
-  'RECEIVE_BOOT_COMPLETED',
-  'SCHEDULE_EXACT_ALARM',
-  'USE_EXACT_ALARM',
-  'READ_EXTERNAL_STORAGE',
-  'WRITE_EXTERNAL_STORAGE',
-  'SYSTEM_ALERT_WINDOW',
-].map(P);
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 // Our local Expo module (modules/kz-okhttp): the OkHttp client behind expo/fetch.
 const OKHTTP_MODULE = {
@@ -202,6 +190,18 @@ async function checkProject(projectDir) {
     application.$?.['android:enableOnBackInvokedCallback'] === 'false',
     `enableOnBackInvokedCallback=${application.$?.['android:enableOnBackInvokedCallback']}`,
   );
+  attempt('backup', () => {
+    const rulesFile = path.join(mainDir, 'res', 'xml', 'data_extraction_rules.xml');
+    check(
+      'no backup: allowBackup false, transfer rules that leave every domain out',
+      application.$?.['android:allowBackup'] === 'false' &&
+        application.$?.['android:dataExtractionRules'] === '@xml/data_extraction_rules' &&
+        fs.existsSync(rulesFile) &&
+        excludesEverything(read(rulesFile)),
+      `allowBackup=${application.$?.['android:allowBackup']}, dataExtractionRules=${application.$?.['android:dataExtractionRules']}`,
+    );
+  });
+  attempt('release signing', () => checkUploadKeySigning(gradle));
   attempt('portrait, light theme, app name', () => {
     const activity = asArray(application.activity).find(
       (entry) => entry.$['android:name'] === '.MainActivity',
@@ -371,6 +371,93 @@ async function checkProject(projectDir) {
   });
 }
 
+const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
+
+function excludesEverything(rules) {
+  return ['cloud-backup', 'device-transfer'].every((section) => {
+    const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+    return (
+      !body.includes('<include') &&
+      BACKUP_DOMAINS.every((domain) => body.includes(`<exclude domain="${domain}" />`))
+    );
+  });
+}
+
+/** The body of the block opened by `header` at its indentation, up to its closing brace. */
+function gradleBlock(gradle, header) {
+  const start = gradle.search(header);
+  if (start < 0) return '';
+  const indent = /^ */.exec(gradle.slice(start))[0];
+  return gradle.slice(start, gradle.indexOf(`\n${indent}}`, start));
+}
+
+const UPLOAD_KEY_SETTINGS = [
+  'KZ_UPLOAD_STORE_FILE',
+  'KZ_UPLOAD_STORE_PASSWORD',
+  'KZ_UPLOAD_KEY_ALIAS',
+  'KZ_UPLOAD_KEY_PASSWORD',
+];
+
+function releaseBuildType(gradle) {
+  return gradleBlock(gradleBlock(gradle, /^ {4}buildTypes \{$/m), /^ {8}release \{$/m);
+}
+
+/** A local build: release signed by the upload key from the build's settings, or stopped. */
+function checkUploadKeySigning(gradle) {
+  const signingRelease = gradleBlock(
+    gradleBlock(gradle, /^ {4}signingConfigs \{$/m),
+    /^ {8}release \{$/m,
+  );
+  check(
+    'release build type signed with the upload key, not the debug key',
+    releaseBuildType(gradle).includes(
+      'signingConfig kzUploadKeyFault == null ? signingConfigs.release : null',
+    ) && !releaseBuildType(gradle).includes('signingConfigs.debug'),
+  );
+  check(
+    'upload key read from Gradle properties or the environment, no value in the project',
+    UPLOAD_KEY_SETTINGS.every((name) => gradle.includes(`'${name}'`)) &&
+      gradle.includes('findProperty(name) ?: System.getenv(name)') &&
+      /storeFile file\(kzUploadKey\.KZ_UPLOAD_STORE_FILE\)/.test(signingRelease) &&
+      /storePassword kzUploadKey\.KZ_UPLOAD_STORE_PASSWORD/.test(signingRelease) &&
+      /keyAlias kzUploadKey\.KZ_UPLOAD_KEY_ALIAS/.test(signingRelease) &&
+      /keyPassword kzUploadKey\.KZ_UPLOAD_KEY_PASSWORD/.test(signingRelease),
+  );
+  check(
+    'release build without the upload key stops, naming the missing settings',
+    /Missing: \$\{kzUploadKeyMissing\.join\(', '\)\}/.test(gradle) &&
+      /gradle\.taskGraph\.whenReady[\s\S]*'packageRelease'[\s\S]*throw new GradleException\(kzUploadKeyFault\)/.test(
+        gradle,
+      ),
+  );
+}
+
+/** An EAS build: the template's signing left alone, for EAS's own Gradle file to replace. */
+function checkEasSigning(projectDir) {
+  const prebuild = run(
+    'npx',
+    ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'],
+    projectDir,
+    { EAS_BUILD: 'true' },
+  );
+  if (
+    !check(
+      'expo prebuild as on EAS (EAS_BUILD=true)',
+      prebuild.status === 0,
+      `${prebuild.seconds} s`,
+    )
+  ) {
+    console.log(prebuild.output.split('\n').slice(-30).join('\n'));
+    return;
+  }
+  const gradle = read(path.join(projectDir, 'android', 'app', 'build.gradle'));
+  check(
+    'EAS build: signing left to EAS, no upload key settings',
+    !/kzUploadKey|KZ_UPLOAD_/.test(gradle) &&
+      releaseBuildType(gradle).includes('signingConfig signingConfigs.debug'),
+  );
+}
+
 /** A Kotlin source under `sourceDir` that declares the class of this fully qualified name. */
 function declaresClass(sourceDir, qualifiedName) {
   const dot = qualifiedName.lastIndexOf('.');
@@ -483,29 +570,73 @@ function checkReleaseGuard(projectDir) {
       `exit ${result.status} in ${result.seconds} s`,
     );
   }
-  // Every variable present, but the content service on plain HTTP.
-  const fakeServices = path.join(projectDir, 'google-services.release-check.json');
-  fs.copyFileSync(
-    path.join(projectDir, 'build_config', 'google-services.placeholder.json'),
-    fakeServices,
-  );
-  const wrongForm = config({
+  // A Firebase file of a project of its own: the guard knows the placeholder by its content.
+  const projectServices = path.join(projectDir, 'google-services.release-check.json');
+  const placeholderFile = path.join(projectDir, 'build_config', 'google-services.placeholder.json');
+  const services = JSON.parse(read(placeholderFile));
+  services.project_info = {
+    project_number: '381946270513',
+    project_id: 'korvanne-zuvek-release-check',
+    storage_bucket: 'korvanne-zuvek-release-check.firebasestorage.app',
+  };
+  services.client[0].client_info.mobilesdk_app_id = '1:381946270513:android:5f2c9d0e7a1b3c4d';
+  services.client[0].api_key[0].current_key = 'AIzaSyD2x7Kq9Lm3Np5Rt8Vw1Yz4Bc6Df0Gh2Jk';
+  fs.writeFileSync(projectServices, JSON.stringify(services, null, 2));
+  const placeholderCopy = path.join(os.tmpdir(), `kz-placeholder-copy-${process.pid}.json`);
+  fs.copyFileSync(placeholderFile, placeholderCopy);
+  const release = {
     KZ_BUILD_PROFILE: 'production',
-    KZ_GOOGLE_SERVICES_FILE: fakeServices,
-    EXPO_PUBLIC_KZ_API_BASE_URL: 'http://api.korvannezuvek.example/api',
-    EXPO_PUBLIC_KZ_FALLBACK_STREAM_URL: 'http://radio.korvannezuvek.example:8000/;?type=http',
-    EXPO_PUBLIC_KZ_WEBSITE_URL: 'https://korvannezuvek.example',
+    KZ_GOOGLE_SERVICES_FILE: projectServices,
+    EXPO_PUBLIC_KZ_API_BASE_URL: 'https://api.korvannezuvek.net/api',
+    EXPO_PUBLIC_KZ_FALLBACK_STREAM_URL: 'http://radio.korvannezuvek.net:8000/;?type=http',
+    EXPO_PUBLIC_KZ_WEBSITE_URL: 'https://korvannezuvek.net',
     EXPO_PUBLIC_KZ_VIDEO_HOST: 'www.youtube.com',
     EXPO_PUBLIC_KZ_PHONE_DIAL: '+2250700000000',
     EXPO_PUBLIC_KZ_PHONE_DISPLAY: '+225 07 00 00 00 00',
-    EXPO_PUBLIC_KZ_CONTACT_EMAIL: 'contact@korvannezuvek.example',
-  });
+    EXPO_PUBLIC_KZ_CONTACT_EMAIL: 'contact@korvannezuvek.net',
+  };
+  const good = config(release);
   check(
-    'production config with a setting in the wrong form fails, naming it',
-    wrongForm.status !== 0 &&
-      /EXPO_PUBLIC_KZ_API_BASE_URL must be an https address/.test(wrongForm.output),
-    `exit ${wrongForm.status} in ${wrongForm.seconds} s`,
+    'production config with every setting right passes',
+    good.status === 0,
+    `exit ${good.status} in ${good.seconds} s${good.status === 0 ? '' : `: ${good.output.slice(-400)}`}`,
   );
+  try {
+    for (const [label, changes, fault] of [
+      [
+        'the content service on plain HTTP',
+        { EXPO_PUBLIC_KZ_API_BASE_URL: 'http://api.korvannezuvek.net/api' },
+        /EXPO_PUBLIC_KZ_API_BASE_URL must be an https address/,
+      ],
+      [
+        'the sample service',
+        { EXPO_PUBLIC_KZ_FALLBACK_STREAM_URL: 'http://127.0.0.1:8787/;?type=http' },
+        /EXPO_PUBLIC_KZ_FALLBACK_STREAM_URL must name public hosts only, not 127\.0\.0\.1/,
+      ],
+      [
+        'a copy of the placeholder Firebase file',
+        { KZ_GOOGLE_SERVICES_FILE: placeholderCopy },
+        /KZ_GOOGLE_SERVICES_FILE names a copy of the placeholder/,
+      ],
+      [
+        'the profile name in capitals, without its variables',
+        {
+          ...Object.fromEntries(Object.keys(release).map((name) => [name, ''])),
+          KZ_BUILD_PROFILE: 'Production',
+        },
+        /EXPO_PUBLIC_KZ_API_BASE_URL/,
+      ],
+    ]) {
+      const result = config({ ...release, ...changes });
+      check(
+        `production config with ${label} fails, naming it`,
+        result.status !== 0 && fault.test(result.output),
+        `exit ${result.status} in ${result.seconds} s`,
+      );
+    }
+  } finally {
+    fs.rmSync(placeholderCopy, { force: true });
+  }
 }
 
 function checkBundle() {
@@ -534,6 +665,14 @@ function checkBundle() {
     'bundle asks for the OkHttp module',
     fs.readFileSync(file).includes(OKHTTP_MODULE.nativeName),
   );
+  // Exported with the development defaults: the release checks' scan must see them through
+  // Hermes's string table, or it would pass any bundle.
+  const addresses = bundleAddressFaults(fs.readFileSync(file));
+  check(
+    "release checks' address scan finds the sample service in this development bundle",
+    addresses.some((fault) => fault.startsWith('127.0.0.1 ')),
+    addresses.join(', ') || 'nothing found',
+  );
   console.log(
     `Hermes bundle: ${path.relative(root, file)}, ${size} bytes (${(size / 1024 / 1024).toFixed(2)} MiB)`,
   );
@@ -560,11 +699,13 @@ async function main() {
       'npx',
       ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'],
       projectDir,
+      { EAS_BUILD: '' },
     );
     if (check('expo prebuild --platform android', prebuild.status === 0, `${prebuild.seconds} s`)) {
       const notices = prebuild.output.split('\n').filter((line) => /Install expo-|»/.test(line));
       check('prebuild without notices', notices.length === 0, notices.join(' | '));
       await checkProject(projectDir);
+      checkEasSigning(projectDir);
     } else {
       console.log(prebuild.output.split('\n').slice(-30).join('\n'));
     }

@@ -1,0 +1,104 @@
+// Hosts that a phone out in the world cannot reach, or that only ever name a test machine:
+// loopback, unspecified, private, shared and link-local addresses, the documentation ranges,
+// and the names reserved for tests and examples or resolved only on a local network. A
+// release build refuses them in its settings; the release checks look for them in the bundle.
+
+function ipv4Bytes(host: string): number[] | undefined {
+  const parts = host.split('.');
+  if (parts.length !== 4 || !parts.every((part) => /^\d{1,3}$/.test(part))) return undefined;
+  const bytes = parts.map(Number);
+  return bytes.every((byte) => byte <= 255) ? bytes : undefined;
+}
+
+/** The eight 16-bit groups of an IPv6 address (brackets allowed), or undefined. */
+function ipv6Groups(host: string): number[] | undefined {
+  const text = host.replace(/^\[(.*)\]$/, '$1').toLowerCase();
+  if (!text.includes(':') || !/^[0-9a-f:.]+$/.test(text)) return undefined;
+  // An embedded IPv4 tail (::ffff:127.0.0.1) stands for the last two groups.
+  const dotted = /:(\d+\.\d+\.\d+\.\d+)$/.exec(text);
+  let body = text;
+  if (dotted) {
+    const bytes = ipv4Bytes(dotted[1]);
+    if (!bytes) return undefined;
+    const hex = (high: number, low: number) => ((high << 8) | low).toString(16);
+    body = `${text.slice(0, dotted.index + 1)}${hex(bytes[0], bytes[1])}:${hex(bytes[2], bytes[3])}`;
+  }
+  const halves = body.split('::');
+  if (halves.length > 2) return undefined;
+  const groups = (half: string) => (half === '' ? [] : half.split(':'));
+  const [head, rest] = [groups(halves[0]), halves.length === 2 ? groups(halves[1]) : []];
+  if (![...head, ...rest].every((group) => /^[0-9a-f]{1,4}$/.test(group))) return undefined;
+  const missing = 8 - head.length - rest.length;
+  if (halves.length === 1 ? missing !== 0 : missing < 1) return undefined;
+  return [
+    ...head.map((g) => parseInt(g, 16)),
+    ...new Array<number>(halves.length === 2 ? missing : 0).fill(0),
+    ...rest.map((g) => parseInt(g, 16)),
+  ];
+}
+
+function ipv4Fault([a, b, c]: number[]): string | undefined {
+  if (a === 0) return 'unspecified address';
+  if (a === 127) return 'loopback address';
+  if (a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168)) {
+    return 'private address';
+  }
+  if (a === 100 && b >= 64 && b <= 127) return 'shared (carrier-grade NAT) address';
+  if (a === 169 && b === 254) return 'link-local address';
+  if (
+    (a === 192 && b === 0 && c === 2) ||
+    (a === 198 && b === 51 && c === 100) ||
+    (a === 203 && b === 0 && c === 113)
+  ) {
+    return 'documentation address';
+  }
+  return undefined;
+}
+
+function ipv6Fault(groups: number[]): string | undefined {
+  const zeroUpTo = (n: number) => groups.slice(0, n).every((group) => group === 0);
+  if (zeroUpTo(8)) return 'unspecified address';
+  if (zeroUpTo(7) && groups[7] === 1) return 'loopback address';
+  if (zeroUpTo(5) && groups[5] === 0xffff) {
+    return ipv4Fault([groups[6] >> 8, groups[6] & 0xff, groups[7] >> 8]);
+  }
+  if ((groups[0] & 0xfe00) === 0xfc00) return 'private address';
+  if ((groups[0] & 0xffc0) === 0xfe80) return 'link-local address';
+  if (groups[0] === 0x2001 && groups[1] === 0x0db8) return 'documentation address';
+  return undefined;
+}
+
+const EXAMPLE_DOMAINS = ['example.com', 'example.net', 'example.org'];
+const RESERVED_TOP_LEVEL = ['example', 'test', 'invalid', 'localhost'];
+// Names that resolve on a local network only.
+const LOCAL_TOP_LEVEL = ['local', 'internal'];
+
+function nameFault(name: string): string | undefined {
+  const labels = name.split('.');
+  const top = labels[labels.length - 1];
+  if (name === 'localhost' || top === 'localhost') return 'localhost';
+  if (EXAMPLE_DOMAINS.some((domain) => name === domain || name.endsWith(`.${domain}`))) {
+    return 'name reserved for examples';
+  }
+  if (RESERVED_TOP_LEVEL.includes(top)) return `name reserved for tests (.${top})`;
+  if (LOCAL_TOP_LEVEL.includes(top) || name === 'home.arpa' || name.endsWith('.home.arpa')) {
+    return 'local network name';
+  }
+  if (labels.length === 1) return 'name without a domain, resolved on a local network only';
+  return undefined;
+}
+
+/**
+ * Why this host (a name, an IPv4 address or an IPv6 address with or without brackets) is a
+ * test or local one, or undefined for a public host. Names are compared without case and
+ * without a final dot.
+ */
+export function testHostFault(host: string): string | undefined {
+  const bare = host.trim().toLowerCase().replace(/\.$/, '');
+  if (bare === '') return 'empty host';
+  const v4 = ipv4Bytes(bare);
+  if (v4) return ipv4Fault(v4);
+  const v6 = ipv6Groups(bare);
+  if (v6) return ipv6Fault(v6);
+  return nameFault(bare);
+}
