@@ -13,7 +13,6 @@ const IN_PAGE_SCHEMES: ReadonlySet<string> = new Set(['tel:', 'mailto:']);
 
 /** The scheme as the browser reads it: spaces around and tabs or line breaks inside dropped. */
 function schemeOf(address: string): string | undefined {
-  // eslint-disable-next-line no-control-regex
   const bare = address.replace(/^[\u0000-\u0020]+/, '').replace(/[\t\n\r]/g, '');
   return /^[a-z][a-z\d+.-]*:/i.exec(bare)?.[0].toLowerCase();
 }
