@@ -40,8 +40,8 @@ describe('addresses of the screens', () => {
     ],
     [
       'the reader, with the slug escaped',
-      [MAIN, { name: 'ArticleDetail', params: { article: article('été 2/3?#') } }],
-      '/article/%C3%A9t%C3%A9%202%2F3%3F%23',
+      [MAIN, { name: 'ArticleDetail', params: { article: article('été 2/3?#.v2.0') } }],
+      '/article/%C3%A9t%C3%A9%202%2F3%3F%23%2Ev2%2E0',
     ],
     [
       'the reader of a brief without a slug',

@@ -31,7 +31,9 @@ export function pathFromState(state: AnyState): string {
   if (top === undefined || top.name === 'Splash' || top.name === 'Main') return '/';
   if (top.name === 'ArticleDetail') {
     const slug = (top.params as RootStackParamList['ArticleDetail'] | undefined)?.article.slug;
-    return slug ? `${ARTICLE_PATH}/${encodeURIComponent(slug)}` : ARTICLE_PATH;
+    if (!slug) return ARTICLE_PATH;
+    // A dot escaped too: to the web server a dot in the last segment marks a file's name.
+    return `${ARTICLE_PATH}/${encodeURIComponent(slug).replaceAll('.', '%2E')}`;
   }
   return SCREEN_PATHS[top.name as keyof typeof SCREEN_PATHS] ?? '/';
 }
