@@ -61,7 +61,7 @@ const COMPRESSIBLE = new Set([
 ]);
 
 /** The export's own folders: a missing file there is a 404, never the app's page. */
-export const ASSET_FOLDERS = Object.freeze(['_expo', 'assets']);
+const ASSET_FOLDERS = Object.freeze(['_expo', 'assets']);
 
 // The export names its bundles and assets after a hash of their content ("index-<hash>.js",
 // "logo.<hash>.jpg", "icon.<hash>@2x.png"): a new build gives new names.
@@ -75,7 +75,7 @@ function cacheControl(file) {
 }
 
 /** The content codings this server makes, best first. */
-export const CODINGS = Object.freeze(['br', 'gzip']);
+const CODINGS = Object.freeze(['br', 'gzip']);
 
 /** Each coding's weight in an Accept-Encoding value; an entry with an unreadable weight is dropped. */
 function codingWeights(header) {
@@ -85,7 +85,7 @@ function codingWeights(header) {
     if (!name) continue;
     let weight = 1;
     for (const param of params) {
-      if (!param.startsWith('q')) continue;
+      if (!/^q\s*=/.test(param)) continue;
       const match = /^q\s*=\s*(0(?:\.\d{0,3})?|1(?:\.0{0,3})?)$/.exec(param);
       weight = match ? Number(match[1]) : NaN;
     }
@@ -140,7 +140,7 @@ async function compressedForms(file) {
   return forms;
 }
 
-/** All files below `dir`. */
+/** All files below `dir`, symbolic links left out. */
 function filesBelow(dir) {
   return fs
     .readdirSync(dir, { withFileTypes: true, recursive: true })

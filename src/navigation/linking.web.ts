@@ -5,7 +5,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import type { BrowserHistory } from './linking';
+import type { BrowserHistory } from './linking_types';
 import type { PushableRoute, RootStackParamList } from './routes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
