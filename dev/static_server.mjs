@@ -1,4 +1,6 @@
-// Serves the web export of the app on loopback, with the single-page fallback to index.html.
+// Serves the web export of the app on loopback as a production host would: text files
+// compressed (brotli or gzip, as the browser asks) once and kept, hashed files cached for good,
+// the page revalidated, the single-page fallback to index.html for the app's routes only.
 //
 //   node dev/static_server.mjs <dir> [port]     (port also from KZ_WEB_PORT, default 8081)
 
@@ -8,6 +10,8 @@ import http from 'node:http';
 import path from 'node:path';
 import process from 'node:process';
 import { pathToFileURL } from 'node:url';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 export const HOST = '127.0.0.1';
 export const DEFAULT_WEB_PORT = 8081;
@@ -38,6 +42,110 @@ export const MIME_TYPES = Object.freeze({
 
 function mimeType(file) {
   return MIME_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+// Text, fonts and icons shrink; pictures, sound and woff fonts are compressed already.
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.otf',
+  '.wasm',
+]);
+
+/** The export's own folders: a missing file there is a 404, never the app's page. */
+const ASSET_FOLDERS = Object.freeze(['_expo', 'assets']);
+
+// The export names its bundles and assets after a hash of their content ("index-<hash>.js",
+// "logo.<hash>.jpg", "icon.<hash>@2x.png"): a new build gives new names.
+const HASHED_NAME = /[.-][0-9a-f]{16,}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
+
+export const CACHE_IMMUTABLE = 'public, max-age=31536000, immutable';
+export const CACHE_REVALIDATE = 'no-cache';
+
+function cacheControl(file) {
+  return HASHED_NAME.test(path.basename(file)) ? CACHE_IMMUTABLE : CACHE_REVALIDATE;
+}
+
+/** The content codings this server makes, best first. */
+const CODINGS = Object.freeze(['br', 'gzip']);
+
+/** Each coding's weight in an Accept-Encoding value; an entry with an unreadable weight is dropped. */
+function codingWeights(header) {
+  const weights = new Map();
+  for (const entry of header.split(',')) {
+    const [name, ...params] = entry.split(';').map((part) => part.trim().toLowerCase());
+    if (!name) continue;
+    let weight = 1;
+    for (const param of params) {
+      if (!/^q\s*=/.test(param)) continue;
+      const match = /^q\s*=\s*(0(?:\.\d{0,3})?|1(?:\.0{0,3})?)$/.exec(param);
+      weight = match ? Number(match[1]) : NaN;
+    }
+    if (Number.isNaN(weight)) continue;
+    const coding = name === 'x-gzip' ? 'gzip' : name;
+    weights.set(coding, Math.max(weight, weights.get(coding) ?? 0));
+  }
+  return weights;
+}
+
+/**
+ * The coding to send, of `offered` (best first) and identity, for an Accept-Encoding value:
+ * the highest weight wins, and the better coding on a tie. No header means identity. A
+ * coding not named takes the weight of "*", or none. Identity not named (nor "*") is the
+ * last resort: it takes the lowest weight given to a coding, or 1 when none is accepted.
+ * Null when nothing is acceptable ("identity;q=0", "*;q=0").
+ */
+export function negotiateEncoding(header, offered = CODINGS) {
+  if (header === undefined) return 'identity';
+  const weights = codingWeights(header);
+  const given = [...weights.values()].filter((weight) => weight > 0);
+  const lastResort = given.length > 0 ? Math.min(...given) : 1;
+  const weightOf = (coding) =>
+    weights.get(coding) ?? weights.get('*') ?? (coding === 'identity' ? lastResort : 0);
+  let best = null;
+  let bestWeight = 0;
+  for (const coding of [...offered, 'identity']) {
+    const weight = weightOf(coding);
+    if (weight > bestWeight) [best, bestWeight] = [coding, weight];
+  }
+  return best;
+}
+
+const gzip = promisify(zlib.gzip);
+const brotli = promisify(zlib.brotliCompress);
+
+/** The file as it is and in each coding that makes it smaller. */
+async function compressedForms(file) {
+  const identity = await fs.promises.readFile(file);
+  const [gzipped, brotlied] = await Promise.all([
+    gzip(identity, { level: zlib.constants.Z_BEST_COMPRESSION }),
+    brotli(identity, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: identity.length,
+      },
+    }),
+  ]);
+  const forms = { identity };
+  if (gzipped.length < identity.length) forms.gzip = gzipped;
+  if (brotlied.length < identity.length) forms.br = brotlied;
+  return forms;
+}
+
+/** All files below `dir`, symbolic links left out. */
+function filesBelow(dir) {
+  return fs
+    .readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath ?? entry.path, entry.name));
 }
 
 /** The file of `root` for a request path, or null when the path leaves `root` or is unreadable.
@@ -75,6 +183,9 @@ function statFile(file) {
   return null;
 }
 
+// An error may be mended by the next export: a cache asks again.
+const ASK_AGAIN = Object.freeze({ 'Cache-Control': CACHE_REVALIDATE });
+
 function sendText(res, status, text, headers = {}) {
   const body = Buffer.from(text, 'utf8');
   res.writeHead(status, {
@@ -85,24 +196,44 @@ function sendText(res, status, text, headers = {}) {
   res.end(body);
 }
 
-/** Starts the server; resolves to `{ port, origin, close() }`. */
+/** Starts the server once the folder's text files are compressed; resolves to `{ port, origin, close() }`. */
 export async function startStaticServer({ dir, port = DEFAULT_WEB_PORT }) {
   const root = fs.realpathSync(path.resolve(dir));
   if (!fs.statSync(root).isDirectory()) throw new Error(`pas un dossier : ${dir}`);
 
-  const serveFile = (req, res, file) => {
+  // Each text file compressed once, kept while its size and time stay the same. The export's
+  // files are all compressed before the server is ready (brotli at its best takes seconds for
+  // the bundle), so no page load waits for it and every load gets the same bytes.
+  const forms = new Map();
+  const formsOf = (file, stat) => {
+    const known = forms.get(file);
+    if (known && known.size === stat.size && known.mtimeMs === stat.mtimeMs) return known.ready;
+    const entry = { size: stat.size, mtimeMs: stat.mtimeMs, ready: compressedForms(file) };
+    forms.set(file, entry);
+    entry.ready.catch(() => {
+      if (forms.get(file) === entry) forms.delete(file);
+    });
+    return entry.ready;
+  };
+  const warming = [];
+  for (const file of filesBelow(root)) {
+    if (!COMPRESSIBLE.has(path.extname(file).toLowerCase())) continue;
+    try {
+      warming.push(formsOf(file, fs.statSync(file)));
+    } catch {
+      // gone already: asked for later, it is a 404
+    }
+  }
+  await Promise.allSettled(warming);
+
+  const streamFile = (req, res, file, headers) => {
     const stream = fs.createReadStream(file);
     stream.once('error', () => {
       if (!res.headersSent) sendText(res, 500, 'Lecture impossible\n');
       else res.destroy();
     });
     stream.once('open', () => {
-      res.writeHead(200, {
-        'Content-Type': mimeType(file),
-        'Content-Length': fs.statSync(file).size,
-        // Always revalidate: the export changes between builds under the same names.
-        'Cache-Control': 'no-cache',
-      });
+      res.writeHead(200, { ...headers, 'Content-Length': fs.statSync(file).size });
       if (req.method === 'HEAD') {
         stream.destroy();
         res.end();
@@ -112,23 +243,57 @@ export async function startStaticServer({ dir, port = DEFAULT_WEB_PORT }) {
     });
   };
 
+  const serveFile = async (req, res, file) => {
+    const headers = { 'Content-Type': mimeType(file), 'Cache-Control': cacheControl(file) };
+    if (!COMPRESSIBLE.has(path.extname(file).toLowerCase())) {
+      return streamFile(req, res, file, headers);
+    }
+    headers.Vary = 'Accept-Encoding';
+    let fileForms;
+    try {
+      fileForms = await formsOf(file, fs.statSync(file));
+    } catch {
+      return sendText(res, 500, 'Lecture impossible\n');
+    }
+    const coding = negotiateEncoding(
+      req.headers['accept-encoding'],
+      CODINGS.filter((name) => fileForms[name] !== undefined),
+    );
+    if (coding === null) {
+      return sendText(res, 406, 'Aucun encodage acceptable\n', {
+        Vary: 'Accept-Encoding',
+        ...ASK_AGAIN,
+      });
+    }
+    const body = fileForms[coding];
+    if (coding !== 'identity') headers['Content-Encoding'] = coding;
+    res.writeHead(200, { ...headers, 'Content-Length': body.length });
+    res.end(req.method === 'HEAD' ? undefined : body);
+  };
+
+  const answer = (req, res, file) => {
+    serveFile(req, res, file).catch(() => res.destroy());
+  };
+
   const server = http.createServer((req, res) => {
     res.on('error', () => {});
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      return sendText(res, 405, 'Méthode non permise\n', { Allow: 'GET, HEAD' });
+      return sendText(res, 405, 'Méthode non permise\n', { Allow: 'GET, HEAD', ...ASK_AGAIN });
     }
     const rawPath = (req.url ?? '/').split('?')[0].split('#')[0];
-    if (!rawPath.startsWith('/')) return sendText(res, 400, 'Adresse illisible\n');
+    if (!rawPath.startsWith('/')) return sendText(res, 400, 'Adresse illisible\n', ASK_AGAIN);
     const file = resolveInside(root, rawPath);
-    if (file === null) return sendText(res, 403, 'Accès refusé\n');
+    if (file === null) return sendText(res, 403, 'Accès refusé\n', ASK_AGAIN);
     const found = statFile(file);
-    if (found) return serveFile(req, res, found);
-    // Routes of the app have no extension: they all load the app's page.
-    if (path.extname(file) === '') {
+    if (found) return answer(req, res, found);
+    // The app's routes load its page. A file name has an extension, read as sent: an app
+    // address may hold an escaped dot (%2E), a file name never needs one.
+    const folder = path.relative(root, file).split(path.sep)[0];
+    if (path.posix.extname(rawPath) === '' && !ASSET_FOLDERS.includes(folder)) {
       const index = statFile(path.join(root, 'index.html'));
-      if (index) return serveFile(req, res, index);
+      if (index) return answer(req, res, index);
     }
-    return sendText(res, 404, 'Fichier introuvable\n');
+    return sendText(res, 404, 'Fichier introuvable\n', ASK_AGAIN);
   });
 
   return new Promise((resolve, reject) => {

@@ -1,12 +1,19 @@
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import zlib from 'node:zlib';
 
-import { resolveInside, startStaticServer } from './static_server.mjs';
+import {
+  CACHE_IMMUTABLE,
+  negotiateEncoding,
+  resolveInside,
+  startStaticServer,
+} from './static_server.mjs';
 
 const here = path.dirname(new URL(import.meta.url).pathname);
 const READY = /http:\/\/127\.0\.0\.1:(\d+)/;
@@ -29,6 +36,21 @@ const FILES = {
 };
 const SECRET = 'ne doit jamais sortir';
 
+// Named as the export names them, after a hash of their content.
+const HASH = '0123456789abcdef0123456789abcdef';
+const BUNDLE = `_expo/static/js/web/index-${HASH}.js`;
+const BUNDLE_TEXT = Array.from(
+  { length: 2000 },
+  (_, i) => `export function écran${i}() { return "Écran n° ${i}"; }\n`,
+).join('');
+const FONT = `assets/assets/fonts/KzIcons.${HASH}.ttf`;
+const PICTURE = `assets/node_modules/icons/back-icon.${HASH}@2x.png`;
+const HASHED = {
+  [BUNDLE]: BUNDLE_TEXT,
+  [FONT]: 'glyf'.repeat(500),
+  [PICTURE]: 'png',
+};
+
 let base;
 let root;
 let server;
@@ -36,7 +58,11 @@ let server;
 before(async () => {
   base = fs.mkdtempSync(path.join(os.tmpdir(), 'kz-static-'));
   root = path.join(base, 'dist');
-  for (const [name, [content]] of Object.entries(FILES)) {
+  const files = {
+    ...Object.fromEntries(Object.entries(FILES).map(([n, [c]]) => [n, c])),
+    ...HASHED,
+  };
+  for (const [name, content] of Object.entries(files)) {
     fs.mkdirSync(path.dirname(path.join(root, name)), { recursive: true });
     fs.writeFileSync(path.join(root, name), content);
   }
@@ -51,20 +77,31 @@ after(async () => {
 });
 
 /** Sends the path exactly as written, without the client's own normalisation. */
-function get(target, method = 'GET') {
+function get(target, method = 'GET', headers = {}) {
   return new Promise((resolve, reject) => {
     const req = http.request(
-      { hostname: '127.0.0.1', port: server.port, path: target, method, agent: false },
+      { hostname: '127.0.0.1', port: server.port, path: target, method, headers, agent: false },
       (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (c) => (text += c));
-        res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, text }));
+        const chunks = [];
+        res.on('data', (c) => chunks.push(c));
+        res.on('end', () => {
+          const body = Buffer.concat(chunks);
+          resolve({ status: res.statusCode, headers: res.headers, body, text: body.toString() });
+        });
       },
     );
     req.on('error', reject);
     req.end();
   });
+}
+
+/** The body as it was before the server's content coding. */
+function decoded(res) {
+  const coding = res.headers['content-encoding'];
+  if (coding === 'br') return zlib.brotliDecompressSync(res.body).toString();
+  if (coding === 'gzip') return zlib.gunzipSync(res.body).toString();
+  assert.equal(coding, undefined);
+  return res.text;
 }
 
 describe('static server', () => {
@@ -85,9 +122,33 @@ describe('static server', () => {
     });
   }
 
-  it('answers 404 for a missing file with an extension', async () => {
-    assert.equal((await get('/_expo/static/js/web/absent.js')).status, 404);
-  });
+  for (const target of [
+    '/_expo/static/js/web/absent.js',
+    '/_expo/static/js/web/absent',
+    '/_expo',
+    '/assets/assets/fonts/',
+    '/assets/absent',
+    '/absent.png',
+    '/robots.txt',
+    '/plus/absent.css?v=1',
+  ]) {
+    it(`answers a plain 404, not the app, for the missing file ${target}`, async () => {
+      const res = await get(target, 'GET', { 'Accept-Encoding': 'gzip, br' });
+      assert.equal(res.status, 404);
+      assert.equal(res.headers['content-type'], 'text/plain; charset=utf-8');
+      assert.equal(res.headers['cache-control'], 'no-cache');
+      assert.equal(res.text, 'Fichier introuvable\n');
+    });
+  }
+
+  for (const route of ['/notifications', '/plus/', '/article/version-2%2E0']) {
+    it(`still loads the app for the route ${route}`, async () => {
+      const res = await get(route, 'GET', { 'Accept-Encoding': 'gzip' });
+      assert.equal(res.status, 200);
+      assert.equal(res.headers['cache-control'], 'no-cache');
+      assert.equal(decoded(res), FILES['index.html'][0]);
+    });
+  }
 
   for (const target of [
     '/../secret.txt',
@@ -118,6 +179,133 @@ describe('static server', () => {
     assert.equal(resolveInside(real, '/a/../../b.js'), null);
     assert.equal(resolveInside(real, '/%E0%A4%A'), null);
   });
+});
+
+describe('content coding', () => {
+  const CHROME = 'gzip, deflate, br, zstd';
+
+  for (const [header, coding] of [
+    [undefined, 'identity'],
+    ['', 'identity'],
+    ['gzip', 'gzip'],
+    ['GZip', 'gzip'],
+    ['x-gzip', 'gzip'],
+    [CHROME, 'br'],
+    ['gzip;q=1, br;q=1', 'br'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['br;q=0.5, gzip;q=0.8, identity;q=0.9', 'identity'],
+    // Identity, not named, comes last: after the lowest weight a coding was given.
+    ['gzip;q=0.7, br;q=0.6', 'gzip'],
+    ['br;q=0.4', 'br'],
+    ['br;q=0, gzip;q=0', 'identity'],
+    ['*', 'br'],
+    ['br;q=0, *;q=0.5', 'gzip'],
+    ['deflate, zstd', 'identity'],
+    ['identity;q=0, gzip;q=0.001', 'gzip'],
+    // Entries with unreadable weights count for nothing.
+    ['gzip;q=abc, br;q=2, br;q=1.5', 'identity'],
+    ['gzip ; q = 0.7 , br ; q=0.6', 'gzip'],
+  ]) {
+    it(`sends the bundle as ${coding} for Accept-Encoding ${JSON.stringify(header)}`, async () => {
+      const res = await get(
+        `/${BUNDLE}`,
+        'GET',
+        header === undefined ? {} : { 'Accept-Encoding': header },
+      );
+      assert.equal(res.status, 200);
+      assert.equal(res.headers['content-encoding'], coding === 'identity' ? undefined : coding);
+      assert.equal(res.headers.vary, 'Accept-Encoding');
+      assert.equal(res.headers['content-type'], 'text/javascript; charset=utf-8');
+      assert.equal(Number(res.headers['content-length']), res.body.length);
+      assert.equal(decoded(res), BUNDLE_TEXT);
+      if (coding !== 'identity') assert.ok(res.body.length < Buffer.byteLength(BUNDLE_TEXT) / 4);
+    });
+  }
+
+  for (const header of ['identity;q=0', '*;q=0', 'br;q=0, gzip;q=0, identity;q=0']) {
+    it(`answers 406 when ${header} leaves nothing acceptable`, async () => {
+      const res = await get(`/${BUNDLE}`, 'GET', { 'Accept-Encoding': header });
+      assert.equal(res.status, 406);
+      assert.equal(res.headers.vary, 'Accept-Encoding');
+    });
+  }
+
+  it('prefers brotli to gzip, and brotli is the smaller', async () => {
+    const br = await get(`/${BUNDLE}`, 'GET', { 'Accept-Encoding': CHROME });
+    const gz = await get(`/${BUNDLE}`, 'GET', { 'Accept-Encoding': 'gzip' });
+    assert.ok(br.body.length < gz.body.length);
+    assert.equal(decoded(br), decoded(gz));
+  });
+
+  it('compresses the font and the icon file too, never a picture', async () => {
+    const font = await get(`/${FONT}`, 'GET', { 'Accept-Encoding': CHROME });
+    assert.equal(font.headers['content-encoding'], 'br');
+    assert.equal(decoded(font), HASHED[FONT]);
+    const picture = await get(`/${PICTURE}`, 'GET', { 'Accept-Encoding': CHROME });
+    assert.equal(picture.headers['content-encoding'], undefined);
+    assert.equal(picture.headers.vary, undefined);
+    assert.equal(picture.text, 'png');
+  });
+
+  it('sends a file as it is when no coding makes it smaller, still saying it could vary', async () => {
+    const res = await get('/style.css', 'GET', { 'Accept-Encoding': CHROME });
+    assert.equal(res.headers['content-encoding'], undefined);
+    assert.equal(res.headers.vary, 'Accept-Encoding');
+    assert.equal(res.text, 'body{}');
+  });
+
+  it('answers HEAD with the coded length and no body', async () => {
+    const full = await get(`/${BUNDLE}`, 'GET', { 'Accept-Encoding': 'gzip' });
+    const head = await get(`/${BUNDLE}`, 'HEAD', { 'Accept-Encoding': 'gzip' });
+    assert.equal(head.headers['content-encoding'], 'gzip');
+    assert.equal(head.headers['content-length'], String(full.body.length));
+    assert.equal(head.body.length, 0);
+  });
+
+  it('compresses a file once and keeps it, until the file changes', async () => {
+    const name = `_expo/static/js/web/later-${HASH}.js`;
+    const file = path.join(root, name);
+    const first = 'const a = "premier";\n'.repeat(200);
+    fs.writeFileSync(file, first);
+    fs.utimesSync(file, 1e9, 1e9);
+    const asked = () => get(`/${name}`, 'GET', { 'Accept-Encoding': 'gzip' }).then(decoded);
+    assert.equal(await asked(), first);
+
+    // Other bytes, same size and time: what was made from the first bytes is sent again.
+    fs.writeFileSync(file, first.replaceAll('premier', 'PREMIER'));
+    fs.utimesSync(file, 1e9, 1e9);
+    assert.equal(await asked(), first);
+
+    const second = 'const b = "second";\n'.repeat(300);
+    fs.writeFileSync(file, second);
+    assert.equal(await asked(), second);
+  });
+
+  it('negotiates without the server for a header alone', () => {
+    assert.equal(negotiateEncoding('gzip, br', ['gzip']), 'gzip');
+    assert.equal(negotiateEncoding('br', []), 'identity');
+    assert.equal(negotiateEncoding('br, identity;q=0', []), null);
+  });
+});
+
+describe('caching', () => {
+  for (const [target, cache] of [
+    [`/${BUNDLE}`, CACHE_IMMUTABLE],
+    [`/${FONT}`, CACHE_IMMUTABLE],
+    [`/${PICTURE}`, CACHE_IMMUTABLE],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/actualites', 'no-cache'],
+    ['/favicon.ico', 'no-cache'],
+    ['/manifest.json', 'no-cache'],
+    ['/assets/logo.png', 'no-cache'],
+  ]) {
+    it(`sends ${target} with Cache-Control: ${cache}`, async () => {
+      const res = await get(target, 'GET', { 'Accept-Encoding': 'gzip, br' });
+      assert.equal(res.status, 200);
+      assert.equal(res.headers['cache-control'], cache);
+    });
+  }
 });
 
 /** Runs a server script; resolves with the child and its port once it printed its line. */

@@ -274,14 +274,26 @@ describe('Events, Photos and Contact in the browser', () => {
   });
 
   describe('Contact', () => {
-    it('hands tel: and mailto: addresses to the browser; the other controls do nothing', async () => {
+    it('hands tel: and mailto: addresses to the browser in the page; the other controls do nothing', async () => {
       ({ browser, page } = await openApp());
-      // Record what the page hands to the browser instead of opening a dialler or mail app.
+      // Record the links the page follows, and keep the browser from handing them to a
+      // dialler or mail app; a tab opened for them would stay empty on a phone.
       await page.evaluate(() => {
-        const opened: string[] = [];
-        (window as unknown as { kzOpened: string[] }).kzOpened = opened;
-        window.open = (address?: string | URL) => {
-          opened.push(String(address));
+        const seen = { followed: [] as string[], tabs: 0 };
+        (window as unknown as { kzSeen: typeof seen }).kzSeen = seen;
+        document.addEventListener(
+          'click',
+          (event) => {
+            const link = (event.target as Element).closest('a');
+            if (link && !link.href.startsWith(location.origin)) {
+              seen.followed.push(link.href);
+              event.preventDefault();
+            }
+          },
+          true,
+        );
+        window.open = () => {
+          seen.tabs += 1;
           return null;
         };
       });
@@ -295,20 +307,28 @@ describe('Events, Photos and Contact in the browser', () => {
       await screenshot(page, 'contact');
       await expectNoSeriousViolations(page, 'contact');
 
-      const opened = () =>
-        page.evaluate(() => (window as unknown as { kzOpened: string[] }).kzOpened);
+      const seen = () =>
+        page.evaluate(
+          () => (window as unknown as { kzSeen: { followed: string[]; tabs: number } }).kzSeen,
+        );
+      const address = page.url();
       await screen.getByTestId('contact-phone').click();
-      await eventually(async () => expect(await opened()).toHaveLength(1));
+      await eventually(async () => expect((await seen()).followed).toHaveLength(1));
       await screen.getByTestId('contact-email').click();
-      await eventually(async () => expect(await opened()).toHaveLength(2));
-      const [tel, mail] = await opened();
+      await eventually(async () => expect((await seen()).followed).toHaveLength(2));
+      const { followed, tabs } = await seen();
+      const [tel, mail] = followed;
       expect(tel).toMatch(/^tel:\+\d+$/);
       expect(mail).toMatch(/^mailto:[^?&]+@[^?&]+$/);
+      expect(tabs).toBe(0);
+      // The app stays where it was, its link gone from the page.
+      expect(page.url()).toBe(address);
+      expect(await page.locator('a[href^="tel:"], a[href^="mailto:"]').count()).toBe(0);
 
       await screen.getByTestId('contact-address').click();
       await screen.getByRole('button', { name: 'Nous contacter' }).click();
       await page.waitForTimeout(300);
-      expect(await opened()).toHaveLength(2);
+      expect(await seen()).toEqual({ followed, tabs: 0 });
       await screen.getByTestId('contact-button').waitFor({ state: 'visible' });
     });
   });

@@ -61,6 +61,8 @@ export interface OpenAppOptions {
   waitForTabs?: boolean;
   /** Run in the page before the app's own script. */
   initScript?: () => void;
+  /** Opened first, so that the tab's history holds a page before the app's. */
+  startFrom?: string;
 }
 
 export async function launchBrowser(): Promise<Browser> {
@@ -99,6 +101,7 @@ export async function openApp(
   // Everything the app writes to the debug log, from its very start.
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
+  if (options.startFrom) await page.goto(options.startFrom);
   await page.goto(WEB_URL);
   if (options.waitForTabs !== false) {
     await page.getByTestId('tab-Home').waitFor({ state: 'visible', timeout: 20000 });

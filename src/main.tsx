@@ -15,6 +15,7 @@ import { MoreMenuScreen } from './screens/more_menu_screen';
 import { NotificationsScreen } from './screens/notifications_screen';
 import { PhotosScreen } from './screens/photos_screen';
 import { RadioScheduleScreen } from './screens/radio_schedule_screen';
+import { browserHistory } from './navigation/linking';
 import type { RootStackParamList } from './navigation/routes';
 import { SplashScreen } from './screens/splash_screen';
 import { NotificationService } from './services/notification_service';
@@ -86,6 +87,7 @@ export function KorvanneZuvekApp({ onReady }: { onReady?: () => void }) {
     <SafeAreaProvider>
       <MessageBarProvider>
         <NavigationContainer
+          {...browserHistory}
           theme={AppTheme.lightTheme.navigation}
           documentTitle={{ formatter: () => APP_TITLE }}
           onReady={onReady}

@@ -7,11 +7,35 @@ export function canOpen(address: string): Promise<boolean> {
   return Promise.resolve(address.length > 0 && typeof window !== 'undefined');
 }
 
+// Addresses the browser hands to the phone's dialler or mail app: a new tab for them would
+// stay empty on a phone, so they are followed from this page, as a link would be.
+const IN_PAGE_SCHEMES: ReadonlySet<string> = new Set(['tel:', 'mailto:']);
+
+/** The scheme as the browser reads it: spaces around and tabs or line breaks inside dropped. */
+function schemeOf(address: string): string | undefined {
+  const bare = address.replace(/^[\u0000-\u0020]+/, '').replace(/[\t\n\r]/g, '');
+  return /^[a-z][a-z\d+.-]*:/i.exec(bare)?.[0].toLowerCase();
+}
+
 /**
- * Opens the address in a new browsing context that cannot reach back into the app
- * (`noopener`); web pages and app links alike leave the app's own page in place.
+ * A dialler or mail address is followed from the app's page, which stays in place; any
+ * other address opens in a new browsing context that cannot reach back into the app
+ * (`noopener`).
  */
 export async function open(address: string, _mode: LaunchMode = 'default'): Promise<void> {
+  if (IN_PAGE_SCHEMES.has(schemeOf(address) ?? '')) {
+    const link = document.createElement('a');
+    link.href = address;
+    link.hidden = true;
+    // In the document while clicked, so that every browser follows it.
+    document.body.append(link);
+    try {
+      link.click();
+    } finally {
+      link.remove();
+    }
+    return;
+  }
   window.open(address, '_blank', 'noopener,noreferrer');
 }
 

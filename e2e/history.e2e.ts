@@ -1,0 +1,227 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { closeApp, eventually, openApp, visibleByTestId } from './harness';
+
+// The page the reader came from: back from the main navigation returns to it.
+const BEFORE = 'data:text/html,<title>Avant</title><p>Avant</p>';
+
+interface Push {
+  what: string;
+  /** The tab that holds the control. */
+  tab: string;
+  opener: (page: Page) => Locator;
+  screen: string;
+  path: RegExp;
+}
+
+/** A pushed screen: not the copy of a tab (the more menu is both). */
+const pushed = (page: Page, screen: string) =>
+  page.locator(`[data-testid="${screen}"]:not([data-testid="tab-pane"] *)`);
+
+/** A control of a tab screen. */
+const inTab = (page: Page, screen: string, testId: string) =>
+  page.locator(`[data-testid="tab-pane"] [data-testid="${screen}"] [data-testid="${testId}"]`);
+
+const PUSHES: Push[] = [
+  {
+    what: 'notifications from the bell',
+    tab: 'Accueil',
+    opener: (page) => inTab(page, 'home-screen', 'app-bar-bell'),
+    screen: 'notifications-screen',
+    path: /^\/notifications$/,
+  },
+  {
+    what: 'the more menu from the menu control',
+    tab: 'Accueil',
+    opener: (page) => inTab(page, 'home-screen', 'app-bar-menu'),
+    screen: 'more-menu-screen',
+    path: /^\/plus$/,
+  },
+  {
+    what: 'the reader from a Home tile',
+    tab: 'Accueil',
+    opener: (page) => inTab(page, 'home-screen', 'article-tile').first(),
+    screen: 'article-detail-screen',
+    path: /^\/article\/[a-z-]+$/,
+  },
+  ...[
+    ['Événements', 'events-screen', /^\/evenements$/],
+    ['Photos', 'photos-screen', /^\/photos$/],
+    ['Contact & Publicité', 'contact-screen', /^\/contact$/],
+    ['Notifications', 'notifications-screen', /^\/notifications$/],
+  ].map(([entry, screen, path]) => ({
+    what: `${entry} from the Plus tab`,
+    tab: 'Plus',
+    opener: (page: Page) => inTab(page, 'more-menu-screen', `menu-entry-${entry}`),
+    screen: screen as string,
+    path: path as RegExp,
+  })),
+  {
+    what: 'the schedule from the Radio tab',
+    tab: 'Radio',
+    opener: (page) => inTab(page, 'radio-screen', 'radio-schedule-button'),
+    screen: 'radio-schedule-screen',
+    path: /^\/radio\/programmes$/,
+  },
+];
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+const isFocused = (target: Locator) => target.evaluate((el) => el === document.activeElement);
+
+/** The focused element's test id and the screen that holds it. */
+function focus(page: Page) {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    return {
+      testId: active?.getAttribute('data-testid') ?? '',
+      within: active?.closest('[data-testid$="-screen"]')?.getAttribute('data-testid') ?? '',
+    };
+  });
+}
+
+/** The pushed screen is on top with its address, and its bar's title holds the focus. */
+async function expectOnTop(page: Page, push: Push) {
+  await pushed(page, push.screen).waitFor({ state: 'visible' });
+  await page.getByRole('tab', { name: push.tab }).waitFor({ state: 'hidden' });
+  expect(pathOf(page)).toMatch(push.path);
+  await eventually(async () =>
+    expect(await focus(page)).toEqual({
+      testId: expect.stringMatching(/-bar-title$/),
+      within: push.screen,
+    }),
+  );
+}
+
+/** The main navigation is back, at "/", and the control that opened the screen has the focus. */
+async function expectBackAt(page: Page, push: Push, opener: Locator) {
+  await page.getByRole('tab', { name: push.tab }).waitFor({ state: 'visible' });
+  await eventually(async () => expect(await isFocused(opener)).toBe(true));
+  expect(pathOf(page)).toBe('/');
+}
+
+describe('browser history on the web', () => {
+  let browser: Browser | undefined;
+  let page: Page;
+
+  beforeEach(async () => {
+    ({ browser, page } = await openApp({ startFrom: BEFORE }));
+    await visibleByTestId(page, 'home-screen').getByTestId('front-page-card').waitFor();
+  });
+
+  afterEach(() => closeApp(browser));
+
+  it('back pops each pushed screen to its opener, forward pushes it again', async () => {
+    expect(pathOf(page)).toBe('/');
+    for (const push of PUSHES) {
+      await page.getByRole('tab', { name: push.tab }).click();
+      const opener = push.opener(page);
+      await opener.focus();
+      await page.keyboard.press('Enter');
+      await expectOnTop(page, push);
+      const title =
+        push.screen === 'article-detail-screen'
+          ? await visibleByTestId(page, 'article-title').innerText()
+          : undefined;
+
+      await page.goBack();
+      await expectBackAt(page, push, opener);
+      expect(await pushed(page, push.screen).count()).toBe(0);
+
+      await page.goForward();
+      await expectOnTop(page, push);
+      if (title !== undefined) {
+        // Its article again, from the entry's record: the address alone does not hold it.
+        expect(await visibleByTestId(page, 'article-title').innerText()).toBe(title);
+        await visibleByTestId(page, 'article-body').waitFor();
+      }
+
+      await page.goBack();
+      await expectBackAt(page, push, opener);
+    }
+  });
+
+  it('walks back and forward through two pushed screens, then back leaves the app', async () => {
+    await inTab(page, 'home-screen', 'app-bar-menu').click();
+    const menuEntry = pushed(page, 'more-menu-screen').getByTestId('menu-entry-Événements');
+    await menuEntry.focus();
+    await page.keyboard.press('Enter');
+    await visibleByTestId(page, 'events-screen').waitFor();
+    expect(pathOf(page)).toBe('/evenements');
+
+    await page.goBack();
+    await pushed(page, 'more-menu-screen').waitFor();
+    expect(pathOf(page)).toBe('/plus');
+    await eventually(async () => expect(await isFocused(menuEntry)).toBe(true));
+    await page.goBack();
+    await page.getByRole('tab', { name: 'Accueil' }).waitFor();
+    expect(pathOf(page)).toBe('/');
+
+    await page.goForward();
+    await pushed(page, 'more-menu-screen').waitFor();
+    await page.goForward();
+    await visibleByTestId(page, 'events-screen').waitFor();
+    expect(pathOf(page)).toBe('/evenements');
+
+    // The bar's back control and the browser's back stay one history.
+    await pushed(page, 'events-screen').getByTestId('app-bar-back').click();
+    await pushed(page, 'more-menu-screen').waitFor();
+    await eventually(() => expect(pathOf(page)).toBe('/plus'));
+    await page.goBack();
+    await page.getByRole('tab', { name: 'Accueil' }).waitFor();
+
+    // The main navigation is the bottom of the stack: back leaves the app, whatever the tab.
+    // Playing the radio loads its player page into a frame, which adds no entry either.
+    await page.getByRole('tab', { name: 'Radio' }).click();
+    await visibleByTestId(page, 'radio-play').click();
+    await eventually(async () =>
+      expect(await visibleByTestId(page, 'radio-stop').getAttribute('aria-disabled')).not.toBe(
+        'true',
+      ),
+    );
+    await page.goBack();
+    expect(page.url()).toBe(BEFORE);
+  });
+
+  it('a reload starts afresh at the splash; entries from before it never show a broken screen', async () => {
+    await inTab(page, 'home-screen', 'article-tile').first().click();
+    await visibleByTestId(page, 'article-body').waitFor();
+    await page.goBack();
+    await page.getByRole('tab', { name: 'Accueil' }).waitFor();
+
+    await page.reload();
+    await page.getByTestId('splash-screen').waitFor({ state: 'visible' });
+    await page.getByRole('tab', { name: 'Accueil' }).waitFor({ state: 'visible', timeout: 20000 });
+    // Forward to the reader's entry of the earlier load: its article is not in the address,
+    // so the main navigation stays, at "/".
+    await page.goForward();
+    await eventually(() => expect(pathOf(page)).toBe('/'));
+    await page.getByRole('tab', { name: 'Accueil' }).waitFor({ state: 'visible' });
+    expect(await page.getByTestId('article-detail-screen').count()).toBe(0);
+
+    await inTab(page, 'home-screen', 'app-bar-menu').click();
+    await pushed(page, 'more-menu-screen').getByTestId('menu-entry-Événements').click();
+    await visibleByTestId(page, 'events-screen').waitFor();
+    expect(pathOf(page)).toBe('/evenements');
+    await page.reload();
+    await page.getByTestId('splash-screen').waitFor({ state: 'visible' });
+    expect(pathOf(page)).toBe('/');
+    await page.getByRole('tab', { name: 'Accueil' }).waitFor({ state: 'visible', timeout: 20000 });
+    expect(await page.getByTestId('events-screen').count()).toBe(0);
+
+    // Back through the earlier load's entries: the more menu is rebuilt from its address
+    // over the main navigation, which stays as it is (no splash again).
+    await page.goBack();
+    await pushed(page, 'more-menu-screen').waitFor();
+    expect(pathOf(page)).toBe('/plus');
+    await page.goBack();
+    await page.getByRole('tab', { name: 'Accueil' }).waitFor({ state: 'visible' });
+    expect(pathOf(page)).toBe('/');
+    expect(await page.getByTestId('splash-screen').count()).toBe(0);
+    // Each main-navigation entry of the earlier loads, then out of the app.
+    await page.goBack();
+    await page.getByRole('tab', { name: 'Accueil' }).waitFor({ state: 'visible' });
+    await page.goBack();
+    expect(page.url()).toBe(BEFORE);
+  });
+});
