@@ -63,6 +63,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // Test helpers and browser tests stay out of the app: only test files (named *.test.ts or
+    // *.test.tsx) may reach jest/ and e2e/.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src',
+              from: ['./jest', './e2e'],
+              message: 'App code never imports test helpers; only *.test.ts(x) files may.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Jest mock factories must require lazily.
     files: ['jest/**', '**/*.test.{ts,tsx}'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -7,7 +7,7 @@ import { settings } from '../config/settings';
 import { ApiService } from '../services/api_service';
 import { MATERIAL_GLYPHS } from '../widgets/icons';
 import { MESSAGE_BAR_DURATION_MS } from '../widgets/message_bar';
-import { FakePlayerController } from './radio/fake_player_controller';
+import { FakePlayerController } from '../../jest/fake_player_controller';
 import { PLAY_SCRIPT, STOP_SCRIPT, volumeScript } from './radio/player_page';
 import { BUTTON_MIN_WIDTH, RadioScreen } from './radio_screen';
 

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { ApiService, ResponseShapeError, TransportError } from './api_service';
 import { FetchTransport } from './http/fetch_transport';
-import { nodeFetch } from './test_support/local_server';
+import { nodeFetch } from '../../jest/local_server';
 
 /** The receive timeout of the timeout cases. */
 const RECEIVE_MS = 300;

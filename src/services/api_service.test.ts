@@ -24,7 +24,7 @@ import {
   TimedTransport,
   type Handler,
   type LocalServer,
-} from './test_support/local_server';
+} from '../../jest/local_server';
 
 /** The receive timeout where a test is about it. */
 const RECEIVE_MS = 300;

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { settings } from '../../config/settings';
 import { ApiService } from '../../services/api_service';
-import { FakePlayerController } from './fake_player_controller';
+import { FakePlayerController } from '../../../jest/fake_player_controller';
 import { PLAY_SCRIPT, STOP_SCRIPT, volumeScript } from './player_page';
 import { RadioScreenState } from './radio_state';
 

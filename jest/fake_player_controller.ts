@@ -3,7 +3,7 @@
 import type {
   NavigationDelegate,
   PlayerWebViewController,
-} from '../../platform/player_web_view_types';
+} from '../src/platform/player_web_view_types';
 
 export class FakePlayerController implements PlayerWebViewController {
   readonly calls: string[] = [];
