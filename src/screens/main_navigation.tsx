@@ -4,6 +4,7 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { useMemo, type ComponentProps, type ReactNode } from 'react';
 
+import type { TabParamList } from '../navigation/routes';
 import { useTabBarLayout } from '../navigation/tab_bar_layout';
 import { TabPane } from '../navigation/tab_pane';
 import { HiddenUntilFocused } from '../navigation/hidden_until_focused';
@@ -15,14 +16,6 @@ import { MoreMenuScreen } from './more_menu_screen';
 import { NewsScreen } from './news_screen';
 import { RadioScreen } from './radio_screen';
 import { VideosScreen } from './videos_screen';
-
-export type TabParamList = {
-  Home: undefined;
-  Radio: undefined;
-  News: undefined;
-  Videos: undefined;
-  More: undefined;
-};
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
