@@ -1,12 +1,13 @@
 // The radio's player card: station, what is on air, the player buttons and the volume.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { roundHalfAwayFromZero } from '../../text/rounding';
-import { fontFamily, palette } from '../../theme/app_theme';
+import { palette, textRoles } from '../../theme/app_theme';
 import { MaterialIcons } from '../../widgets/icons';
 import { Slider } from '../../widgets/slider';
 import { PlayerButton } from './radio_buttons';
 import type { RadioPlayer } from './use_radio_player';
+import { ThemedText } from '../../widgets/themed_text';
 
 function percent(volume: number): string {
   return `${roundHalfAwayFromZero(volume * 100)}%`;
@@ -22,16 +23,16 @@ export function PlayerCard({ radio, buttonBasis }: PlayerCardProps) {
   const { playing, starting, volume } = radio;
   return (
     <View style={styles.card} testID="radio-player-card">
-      <Text style={styles.tagline}>L&apos;actualité sous un autre angle !!!</Text>
-      <Text style={styles.station} accessibilityRole="header">
+      <ThemedText style={styles.tagline}>L&apos;actualité sous un autre angle !!!</ThemedText>
+      <ThemedText style={styles.station} accessibilityRole="header">
         Korvanne Zuvek Radio
-      </Text>
+      </ThemedText>
       <View style={styles.statusRow}>
         <View style={[styles.statusDot, styles.greenDot]} />
         <View style={[styles.statusDot, styles.redDot]} />
-        <Text style={styles.statusText} testID="radio-status">
+        <ThemedText style={styles.statusText} testID="radio-status">
           {radio.nowPlayingTitle ?? 'EN DIRECT'}
-        </Text>
+        </ThemedText>
       </View>
 
       <View style={styles.buttonRow}>
@@ -72,9 +73,9 @@ export function PlayerCard({ radio, buttonBasis }: PlayerCardProps) {
           testID="radio-volume-slider"
         />
         <View style={styles.percentBox}>
-          <Text style={styles.percent} testID="radio-volume-percent">
+          <ThemedText style={styles.percent} testID="radio-volume-percent">
             {percent(volume)}
-          </Text>
+          </ThemedText>
         </View>
       </View>
     </View>
@@ -90,25 +91,22 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     boxShadow: [{ offsetX: 0, offsetY: 4, blurRadius: 10, color: palette.softShadow }],
   },
-  tagline: { color: palette.greyText, fontStyle: 'italic', fontSize: 14, fontFamily },
+  tagline: { ...textRoles.body, color: palette.greyText, fontStyle: 'italic' },
   station: {
+    ...textRoles.title,
     marginTop: 4,
-    fontSize: 18,
-    fontWeight: '700',
     color: palette.titleText,
-    fontFamily,
   },
   statusRow: { marginTop: 8, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   statusDot: { width: 10, height: 10, borderRadius: 5 },
   greenDot: { backgroundColor: palette.liveGreen },
   redDot: { marginLeft: 6, backgroundColor: palette.alertRed },
   statusText: {
+    ...textRoles.body,
     flexShrink: 1,
     marginLeft: 8,
     color: palette.greyText,
     letterSpacing: 1,
-    fontSize: 14,
-    fontFamily,
   },
   buttonRow: {
     marginTop: 20,
@@ -123,5 +121,5 @@ const styles = StyleSheet.create({
   slider: { flex: 1, height: 40 },
   // 42 wide, or what "100%" needs in large text.
   percentBox: { minWidth: 42 },
-  percent: { color: palette.greyText, fontSize: 14, fontFamily },
+  percent: { ...textRoles.body, color: palette.greyText },
 });

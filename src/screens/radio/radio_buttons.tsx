@@ -1,12 +1,13 @@
 // The radio's two kinds of button: the filled player buttons ("LIRE", "ARRÊTER") and the
 // outlined action buttons below the card.
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { fontFamily, palette } from '../../theme/app_theme';
+import { palette, textRoles } from '../../theme/app_theme';
 import { MaterialIcons } from '../../widgets/icons';
 import { LOADING_LABEL } from '../../widgets/pending_request';
 import { PressableArea } from '../../widgets/pressable_area';
+import { ThemedText } from '../../widgets/themed_text';
 
 /** A player or action button's narrowest width at font scale 1 before the row stacks. */
 export const BUTTON_MIN_WIDTH = 120;
@@ -53,7 +54,7 @@ export function PlayerButton({
       ) : (
         <MaterialIcons name={icon} size={20} color={palette.white} />
       )}
-      <Text style={styles.playerButtonLabel}>{label}</Text>
+      <ThemedText style={styles.playerButtonLabel}>{label}</ThemedText>
     </PressableArea>
   );
 }
@@ -84,7 +85,7 @@ export function OutlinedButton({
       testID={testID}
     >
       <MaterialIcons name={icon} size={18} color={palette.brandNavy} />
-      <Text style={styles.outlinedLabel}>{label}</Text>
+      <ThemedText style={styles.outlinedLabel}>{label}</ThemedText>
     </PressableArea>
   );
 }
@@ -105,12 +106,10 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.4 },
   ring: { width: 20, height: 20 },
   playerButtonLabel: {
+    ...textRoles.strong,
     marginLeft: 8,
     color: palette.white,
-    fontWeight: '700',
     letterSpacing: 1,
-    fontSize: 14,
-    fontFamily,
   },
   outlinedButton: {
     flexGrow: 1,
@@ -127,11 +126,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   outlinedLabel: {
+    ...textRoles.label,
     marginLeft: 8,
     color: palette.brandNavy,
-    fontSize: 14,
-    fontWeight: '500',
     textAlign: 'center',
-    fontFamily,
   },
 });

@@ -1,9 +1,10 @@
 // The radio's header panel: the logo and the "LIVE" badge on brand navy.
 import { Image } from 'expo-image';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { fontFamily, palette } from '../../theme/app_theme';
+import { palette, textRoles } from '../../theme/app_theme';
 import { LOGO_ASPECT_RATIO, logoSource } from '../../widgets/logo_fallback';
+import { ThemedText } from '../../widgets/themed_text';
 
 const LOGO_WIDTH = 220;
 
@@ -18,7 +19,7 @@ export function RadioHeader() {
       />
       <View style={styles.liveBadge}>
         <View style={styles.liveDot} />
-        <Text style={styles.liveText}>LIVE</Text>
+        <ThemedText style={styles.liveText}>LIVE</ThemedText>
       </View>
     </View>
   );
@@ -45,10 +46,8 @@ const styles = StyleSheet.create({
   },
   liveDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.white },
   liveText: {
+    ...textRoles.strong,
     marginLeft: 6,
     color: palette.white,
-    fontWeight: '700',
-    fontSize: 14,
-    fontFamily,
   },
 });
