@@ -9,6 +9,7 @@ import type { PlayerWebViewController } from '../../platform/player_web_view_typ
 import { shareText } from '../../platform/share';
 import { ApiService } from '../../services/api_service';
 import { playableStreamUrl } from '../../services/stream_address';
+import { wait } from '../../services/wait';
 import { errorText } from '../../text/error_text';
 import { useMessageBar } from '../../widgets/message_bar';
 import {
@@ -29,8 +30,6 @@ import {
 export const RADIO_SHARE_TEXT = `Écoutez Korvanne Zuvek Radio en direct ! ${settings.websiteUrl}`;
 /** The pause after loading the page on a first "LIRE", so the page can finish loading. */
 export const PAGE_SETTLE_MS = 400;
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export interface RadioPlayer extends RadioState {
   readonly controller: PlayerWebViewController;
