@@ -3,6 +3,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+const kz = require('./scripts/lint_rules');
+
 // A raw colour literal outside the theme file: colours live in src/theme only.
 const rawColour = {
   selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
@@ -11,6 +13,10 @@ const rawColour = {
 
 const ICONS_MESSAGE =
   'Draw icons with MaterialIcons or Ionicons from src/widgets/icons.tsx; add a missing glyph to src/widgets/icon_glyphs.json.';
+
+// Expo's options for unused names, refused rather than warned of: an unused import or
+// variable is an error.
+const UNUSED = { vars: 'all', args: 'none', ignoreRestSiblings: true, caughtErrors: 'all' };
 
 module.exports = defineConfig([
   expoConfig,
@@ -60,6 +66,21 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    plugins: { kz },
+    rules: { 'kz/snake-case-file-name': 'error' },
+  },
+  {
+    files: ['**/*.{js,mjs,cjs}'],
+    rules: { 'no-unused-vars': ['error', { ...UNUSED, caughtErrorsIgnorePattern: '^_' }] },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', UNUSED],
+      'kz/no-unused-styles': 'error',
     },
   },
   {

@@ -103,7 +103,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  age: { flexShrink: 1 },
   tag: {
     ...textRoles.tag,
     marginLeft: 8,
