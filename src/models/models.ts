@@ -1,6 +1,7 @@
 // The content records and their JSON mapping. Every record is an immutable value; `fromJson`
 // either makes a whole record or throws `RecordFormatError`, never a partial one.
 import { DateTime } from './date_time';
+import { isObject } from './json_object';
 
 export { DateTime };
 
@@ -34,10 +35,8 @@ function member(json: JsonObject, key: string): unknown {
 }
 
 function requireObject(record: string, json: unknown): JsonObject {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new RecordFormatError(record, undefined, json);
-  }
-  return json as JsonObject;
+  if (!isObject(json)) throw new RecordFormatError(record, undefined, json);
+  return json;
 }
 
 /** Rule O: a string, or absent for missing/null; anything else fails. */

@@ -5,7 +5,7 @@ import { Article, EventItem, PhotoItem, RadioProgram, VideoItem } from '../model
 import { DEFAULT_RECEIVE_TIMEOUT_MS, FetchTransport } from './http/fetch_transport';
 import { DEFAULT_MAX_REDIRECTS, HttpClient, type DecodedBody } from './http/http_client';
 import { TransportError, type FailureKind, type Transport } from './http/transport';
-import { isObject } from './json_object';
+import { isObject } from '../models/json_object';
 import { wait } from './wait';
 
 export { TransportError, type FailureKind, type Transport };

@@ -7,7 +7,7 @@ import type {
 import { preferences, type PreferenceStore } from '../platform/preferences';
 import { push } from '../platform/push';
 import type { PushLayer, PushMessage, PushPermissionFlags } from '../platform/push_types';
-import { isObject } from './json_object';
+import { isObject } from '../models/json_object';
 
 export const HISTORY_KEY = 'kz_notifications_history';
 export const HISTORY_LIMIT = 100;
