@@ -39,7 +39,7 @@ function requireObject(record: string, json: unknown): JsonObject {
   return json;
 }
 
-/** Rule O: a string, or absent for missing/null; anything else fails. */
+/** Optional text: a string, or absent for missing/null; anything else fails. */
 function optionalText(record: string, json: JsonObject, key: string): string | undefined {
   const value = member(json, key);
   if (value === undefined || value === null) return undefined;
@@ -47,17 +47,17 @@ function optionalText(record: string, json: JsonObject, key: string): string | u
   return value;
 }
 
-/** Rule T: a string, or "" for missing/null; anything else fails. */
+/** Text, empty when missing: a string, or "" for missing/null; anything else fails. */
 function text(record: string, json: JsonObject, key: string): string {
   return optionalText(record, json, key) ?? '';
 }
 
-/** Rule D: the text of rule T parsed, or the moment of conversion when empty or unreadable. */
+/** A date-time: the text parsed, or the moment of conversion when empty or unreadable. */
 function dateTime(record: string, json: JsonObject, key: string): DateTime {
   return DateTime.parse(text(record, json, key)) ?? DateTime.now();
 }
 
-/** Rule I: the text form of any value; "null" for missing/null. Never fails. */
+/** An identifier: the text form of any value; "null" for missing/null. Never fails. */
 function identifier(json: JsonObject, key: string): string {
   const value = member(json, key);
   if (value === undefined || value === null) return 'null';

@@ -1,5 +1,5 @@
 // Each function from its own module: the package's index brings in all of it (push tokens,
-// background tasks, categories, badges…), some 75 KB of bytecode the app never runs.
+// background tasks, categories, badges…), which the app never runs.
 import { getNotificationChannelAsync } from 'expo-notifications/build/getNotificationChannelAsync';
 import {
   AndroidAudioUsage,

@@ -75,8 +75,8 @@ const Tab = createBottomTabNavigator<TabParamList>();
 const { bottomBar } = AppTheme.lightTheme;
 
 // Options and the screen layout are made once: the navigator reuses a tab's rendered scene
-// only while they stay the same objects, and rebuilding all five on every tab switch and at
-// the hand-over showed in both timings.
+// only while they stay the same objects; new ones would rebuild all five tabs on every tab
+// switch and when the main navigation is shown.
 const TAB_OPTIONS = Object.fromEntries(
   TABS.map((tab) => [
     tab.name,
