@@ -70,7 +70,29 @@ module.exports = defineConfig([
   },
   {
     plugins: { kz },
-    rules: { 'kz/snake-case-file-name': 'error' },
+    rules: {
+      'kz/snake-case-file-name': 'error',
+      // Imports sorted: packages first (Node's own at their head), a blank line, then the
+      // project's modules (those up the tree before those beside), each run in alphabetical
+      // order of the module's path. `npx eslint . --fix` puts them in place.
+      'import/order': [
+        'error',
+        {
+          groups: [
+            ['builtin', 'external'],
+            ['internal', 'parent', 'sibling', 'index'],
+          ],
+          pathGroups: [
+            { pattern: '{node:*,node:*/**}', group: 'external', position: 'before' },
+            { pattern: '{../**,../../**,../../../**}', group: 'parent', position: 'before' },
+          ],
+          pathGroupsExcludedImportTypes: [],
+          distinctGroup: false,
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
   },
   {
     files: ['**/*.{js,mjs,cjs}'],
