@@ -1,7 +1,6 @@
 // The project's own lint rules on small sources.
 import { createRequire } from 'node:module';
 import { describe, it } from 'node:test';
-
 import { RuleTester } from 'eslint';
 
 const { rules } = createRequire(import.meta.url)('./lint_rules.js');

@@ -5,11 +5,11 @@ import {
   AndroidAudioUsage,
   AndroidImportance,
 } from 'expo-notifications/build/NotificationChannelManager.types';
-import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
 import {
   AndroidNotificationPriority,
   type NotificationBehavior,
 } from 'expo-notifications/build/Notifications.types';
+import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
 import { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
 import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 import { Platform } from 'react-native';

@@ -3,6 +3,7 @@ import { useRoute } from '@react-navigation/native';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Article } from '../models/models';
+import { useAppNavigation, type RootStackParamList } from '../navigation/routes';
 import { shareText } from '../platform/share';
 import { ApiService } from '../services/api_service';
 import { AppTheme, palette, textRoles } from '../theme/app_theme';
@@ -11,9 +12,8 @@ import { IconButton } from '../widgets/icon_button';
 import { NetworkImage } from '../widgets/network_image';
 import { LOADING_LABEL, usePendingRequest } from '../widgets/pending_request';
 import { keyboardScrollable } from '../widgets/scroll_region';
-import { TopBar } from '../widgets/top_bar';
-import { useAppNavigation, type RootStackParamList } from '../navigation/routes';
 import { ThemedText } from '../widgets/themed_text';
+import { TopBar } from '../widgets/top_bar';
 
 /** The article reader: the list's copy at once, the full article once it has arrived. */
 export function ArticleDetailScreen() {

@@ -3,16 +3,16 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Article } from '../models/models';
+import { useAppNavigation } from '../navigation/routes';
 import { ApiService } from '../services/api_service';
 import { palette, textRoles } from '../theme/app_theme';
 import { AgeText } from '../widgets/article_age';
+import { listWindow } from '../widgets/list_window';
 import { NetworkImage } from '../widgets/network_image';
 import { Page } from '../widgets/page';
-import { listWindow } from '../widgets/list_window';
 import { isEmptyList, RequestOutcome, usePendingRequest } from '../widgets/pending_request';
-import { TappableCard } from '../widgets/tappable_card';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
-import { useAppNavigation } from '../navigation/routes';
+import { TappableCard } from '../widgets/tappable_card';
 import { ThemedText } from '../widgets/themed_text';
 
 // Under the front-page card and the heading, a phone screen holds five or six tiles.

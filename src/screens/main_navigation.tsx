@@ -4,10 +4,10 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { useMemo, type ComponentProps, type ReactNode } from 'react';
 
+import { HiddenUntilFocused } from '../navigation/hidden_until_focused';
 import type { TabParamList } from '../navigation/routes';
 import { useTabBarLayout } from '../navigation/tab_bar_layout';
 import { TabPane } from '../navigation/tab_pane';
-import { HiddenUntilFocused } from '../navigation/hidden_until_focused';
 import { StagedTabs, TabStage } from '../navigation/tab_stages';
 import { AppTheme } from '../theme/app_theme';
 import { Ionicons } from '../widgets/icons';

@@ -2,12 +2,12 @@ import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { settings } from '../config/settings';
+import { useAppNavigation, type PushableRoute } from '../navigation/routes';
 import { shareText } from '../platform/share';
 import { AppTheme, palette, textRoles } from '../theme/app_theme';
 import { MaterialIcons } from '../widgets/icons';
 import { Page } from '../widgets/page';
 import { PressableArea } from '../widgets/pressable_area';
-import { useAppNavigation, type PushableRoute } from '../navigation/routes';
 import { ThemedText } from '../widgets/themed_text';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Share, StyleSheet } from 'react-native';
 
+import { FakePlayerController } from '../../jest/fake_player_controller';
 import { renderScreen } from '../../jest/render';
 import { restoreWindow, setWindow } from '../../jest/window';
 import { settings } from '../config/settings';
 import { ApiService } from '../services/api_service';
 import { MATERIAL_GLYPHS } from '../widgets/icons';
 import { MESSAGE_BAR_DURATION_MS } from '../widgets/message_bar';
-import { FakePlayerController } from '../../jest/fake_player_controller';
 import { PLAY_SCRIPT, STOP_SCRIPT, volumeScript } from './radio/player_page';
 import { BUTTON_MIN_WIDTH } from './radio/radio_buttons';
 import { RadioScreen } from './radio_screen';

@@ -5,16 +5,6 @@
 // load never trips it, and retry waits are short.
 import type http from 'node:http';
 
-import { Article, EventItem, PhotoItem, RadioProgram, VideoItem } from '../models/models';
-import {
-  ApiService,
-  RecordFormatError,
-  ResponseShapeError,
-  TransportError,
-  type ApiServiceOptions,
-} from './api_service';
-import { FetchTransport } from './http/fetch_transport';
-import type { FetchLike } from './http/transport';
 import {
   closedPort,
   nodeFetch,
@@ -25,6 +15,16 @@ import {
   type Handler,
   type LocalServer,
 } from '../../jest/local_server';
+import { Article, EventItem, PhotoItem, RadioProgram, VideoItem } from '../models/models';
+import {
+  ApiService,
+  RecordFormatError,
+  ResponseShapeError,
+  TransportError,
+  type ApiServiceOptions,
+} from './api_service';
+import { FetchTransport } from './http/fetch_transport';
+import type { FetchLike } from './http/transport';
 
 /** The receive timeout where a test is about it. */
 const RECEIVE_MS = 300;

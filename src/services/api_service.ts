@@ -1,11 +1,11 @@
 // The app's one client of the content service. Every operation runs its request, decoding and
 // conversion inside the retry policy, which retries only failures of getting an answer at all.
 import { settings } from '../config/settings';
+import { isObject } from '../models/json_object';
 import { Article, EventItem, PhotoItem, RadioProgram, VideoItem } from '../models/models';
 import { DEFAULT_RECEIVE_TIMEOUT_MS, FetchTransport } from './http/fetch_transport';
 import { DEFAULT_MAX_REDIRECTS, HttpClient, type DecodedBody } from './http/http_client';
 import { TransportError, type FailureKind, type Transport } from './http/transport';
-import { isObject } from '../models/json_object';
 import { wait } from './wait';
 
 export { TransportError, type FailureKind, type Transport };

@@ -1,3 +1,4 @@
+import { isObject } from '../models/json_object';
 import { AppNotification, DateTime } from '../models/models';
 import { localNotifications } from '../platform/local_notifications';
 import type {
@@ -7,7 +8,6 @@ import type {
 import { preferences, type PreferenceStore } from '../platform/preferences';
 import { push } from '../platform/push';
 import type { PushLayer, PushMessage, PushPermissionFlags } from '../platform/push_types';
-import { isObject } from '../models/json_object';
 
 export const HISTORY_KEY = 'kz_notifications_history';
 export const HISTORY_LIMIT = 100;

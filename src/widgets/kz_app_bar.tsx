@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { useAppNavigation } from '../navigation/routes';
 import { palette, textRoles } from '../theme/app_theme';
 import { IconButton } from './icon_button';
-import { TopBar } from './top_bar';
 import { ThemedText } from './themed_text';
+import { TopBar } from './top_bar';
 
 /** The branded top bar: back or menu, the two-piece title, the bell. */
 export function KZAppBar() {

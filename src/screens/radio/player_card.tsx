@@ -5,9 +5,9 @@ import { roundHalfAwayFromZero } from '../../text/rounding';
 import { palette, textRoles } from '../../theme/app_theme';
 import { MaterialIcons } from '../../widgets/icons';
 import { Slider } from '../../widgets/slider';
+import { ThemedText } from '../../widgets/themed_text';
 import { PlayerButton } from './radio_buttons';
 import type { RadioPlayer } from './use_radio_player';
-import { ThemedText } from '../../widgets/themed_text';
 
 function percent(volume: number): string {
   return `${roundHalfAwayFromZero(volume * 100)}%`;
