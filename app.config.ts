@@ -11,8 +11,8 @@ import { withNoBackup } from './plugins/with_no_backup';
 import { withReleaseSigning } from './plugins/with_release_signing';
 import { withStreamNetworkSecurity } from './plugins/with_stream_network_security';
 import { settings } from './src/config/settings';
-import { ICON_FONT_FILES } from './src/widgets/icon_font_families';
 import { palette } from './src/theme/palette';
+import { ICON_FONT_FILES } from './src/widgets/icon_font_families';
 
 export const ANDROID_PACKAGE = 'net.korvannezuvek.app';
 export const NOTIFICATION_CHANNEL = 'kz_default_channel';

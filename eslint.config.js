@@ -3,6 +3,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+const kz = require('./scripts/lint_rules');
+
 // A raw colour literal outside the theme file: colours live in src/theme only.
 const rawColour = {
   selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
@@ -11,6 +13,10 @@ const rawColour = {
 
 const ICONS_MESSAGE =
   'Draw icons with MaterialIcons or Ionicons from src/widgets/icons.tsx; add a missing glyph to src/widgets/icon_glyphs.json.';
+
+// Expo's options for unused names, refused rather than warned of: an unused import or
+// variable is an error.
+const UNUSED = { vars: 'all', args: 'none', ignoreRestSiblings: true, caughtErrors: 'all' };
 
 module.exports = defineConfig([
   expoConfig,
@@ -56,6 +62,63 @@ module.exports = defineConfig([
             {
               group: ['@expo/vector-icons/*'],
               message: ICONS_MESSAGE,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    plugins: { kz },
+    rules: {
+      'kz/snake-case-file-name': 'error',
+      // Imports sorted: packages first (Node's own at their head), a blank line, then the
+      // project's modules (those up the tree before those beside), each run in alphabetical
+      // order of the module's path. `npx eslint . --fix` puts them in place.
+      'import/order': [
+        'error',
+        {
+          groups: [
+            ['builtin', 'external'],
+            ['internal', 'parent', 'sibling', 'index'],
+          ],
+          pathGroups: [
+            { pattern: '{node:*,node:*/**}', group: 'external', position: 'before' },
+            { pattern: '{../**,../../**,../../../**}', group: 'parent', position: 'before' },
+          ],
+          pathGroupsExcludedImportTypes: [],
+          distinctGroup: false,
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.{js,mjs,cjs}'],
+    rules: { 'no-unused-vars': ['error', { ...UNUSED, caughtErrorsIgnorePattern: '^_' }] },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', UNUSED],
+      'kz/no-unused-styles': 'error',
+    },
+  },
+  {
+    // Test helpers and browser tests stay out of the app: only test files (named *.test.ts or
+    // *.test.tsx) may reach jest/ and e2e/.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src',
+              from: ['./jest', './e2e'],
+              message: 'App code never imports test helpers; only *.test.ts(x) files may.',
             },
           ],
         },

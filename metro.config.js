@@ -1,5 +1,6 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro/
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -19,5 +20,11 @@ function publicEnvironmentKey(env) {
 }
 
 config.cacheVersion = `${config.cacheVersion ?? ''}+env-${publicEnvironmentKey(process.env)}`;
+
+// Test helpers and browser tests are never part of the app: the bundler does not see them.
+const notApp = ['jest', 'e2e'].map(
+  (dir) => new RegExp(`^${path.join(__dirname, dir).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}/.*`),
+);
+config.resolver.blockList = [config.resolver.blockList ?? [], notApp].flat();
 
 module.exports = config;

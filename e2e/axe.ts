@@ -1,8 +1,8 @@
 // Accessibility checks of the browser tests: axe-core run on the page as it stands.
-import { AxeBuilder } from '@axe-core/playwright';
-import type { NodeResult, Result } from 'axe-core';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { AxeBuilder } from '@axe-core/playwright';
+import type { NodeResult, Result } from 'axe-core';
 import type { Page } from 'playwright-core';
 
 import { ARTIFACTS_DIR } from './harness';

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { expectNoSeriousViolations } from './axe';
 
+import { expectNoSeriousViolations } from './axe';
 import {
   closeApp,
   contentService,

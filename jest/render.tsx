@@ -8,22 +8,10 @@ import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../src/navigation/routes';
+import { ROOT_ROUTES, type RootRoute, type RootStackParamList } from '../src/navigation/routes';
 import { MessageBarProvider } from '../src/widgets/message_bar';
 
-type RouteName = keyof RootStackParamList;
-
-const ALL_ROUTES: readonly RouteName[] = [
-  'Splash',
-  'Main',
-  'ArticleDetail',
-  'MoreMenu',
-  'Notifications',
-  'Events',
-  'Photos',
-  'Contact',
-  'RadioSchedule',
-];
+type RouteName = RootRoute;
 
 function marker(name: RouteName): ComponentType {
   const Marker = () => <Text testID={`route-${name}`}>{name}</Text>;
@@ -52,7 +40,7 @@ export function renderScreen<R extends RouteName>(
 ) {
   const Stack = createNativeStackNavigator<RootStackParamList>();
   const navigationRef = createNavigationContainerRef<RootStackParamList>();
-  const routes = ALL_ROUTES.filter((name) => name !== options.route);
+  const routes = ROOT_ROUTES.filter((name) => name !== options.route);
   const initialState = options.pushedOver
     ? {
         index: 1,

@@ -11,7 +11,6 @@ import { after, describe, it } from 'node:test';
 import { exportedFonts, gzipSize, PACKAGE_FONTS_DIR as FONTS, webJsSize } from './bundle_size.mjs';
 import { checkExport } from './size_budget.mjs';
 
-const root = path.resolve(import.meta.dirname, '..');
 const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'kz-size-budget-'));
 after(() => fs.rmSync(temp, { recursive: true, force: true }));
 

@@ -2,9 +2,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as ExpoSplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ROOT_ROUTES, type RootRoute, type RootStackParamList } from './navigation/routes';
 import { push } from './platform/push';
 import type { PushMessage } from './platform/push_types';
 import { ArticleDetailScreen } from './screens/article_detail_screen';
@@ -16,7 +17,6 @@ import { NotificationsScreen } from './screens/notifications_screen';
 import { PhotosScreen } from './screens/photos_screen';
 import { RadioScheduleScreen } from './screens/radio_schedule_screen';
 import { browserHistory } from './navigation/linking';
-import type { RootStackParamList } from './navigation/routes';
 import { SplashScreen } from './screens/splash_screen';
 import { NotificationService } from './services/notification_service';
 import { errorText } from './text/error_text';
@@ -81,6 +81,18 @@ export function Root() {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+const SCREENS: Record<RootRoute, ComponentType<any>> = {
+  Splash: SplashScreen,
+  Main: MainNavigation,
+  ArticleDetail: ArticleDetailScreen,
+  MoreMenu: MoreMenuScreen,
+  Notifications: NotificationsScreen,
+  Events: EventsScreen,
+  Photos: PhotosScreen,
+  Contact: ContactScreen,
+  RadioSchedule: RadioScheduleScreen,
+};
+
 /** The application root: theme, title, the one navigation stack, the message bar. */
 export function KorvanneZuvekApp({ onReady }: { onReady?: () => void }) {
   return (
@@ -93,16 +105,10 @@ export function KorvanneZuvekApp({ onReady }: { onReady?: () => void }) {
           onReady={onReady}
         >
           <StatusBar style="dark" />
-          <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Splash" component={SplashScreen} />
-            <Stack.Screen name="Main" component={MainNavigation} />
-            <Stack.Screen name="ArticleDetail" component={ArticleDetailScreen} />
-            <Stack.Screen name="MoreMenu" component={MoreMenuScreen} />
-            <Stack.Screen name="Notifications" component={NotificationsScreen} />
-            <Stack.Screen name="Events" component={EventsScreen} />
-            <Stack.Screen name="Photos" component={PhotosScreen} />
-            <Stack.Screen name="Contact" component={ContactScreen} />
-            <Stack.Screen name="RadioSchedule" component={RadioScheduleScreen} />
+          <Stack.Navigator initialRouteName={ROOT_ROUTES[0]} screenOptions={{ headerShown: false }}>
+            {ROOT_ROUTES.map((name) => (
+              <Stack.Screen key={name} name={name} component={SCREENS[name]} />
+            ))}
           </Stack.Navigator>
         </NavigationContainer>
       </MessageBarProvider>

@@ -21,7 +21,7 @@ function convertedNow(convert: () => DateTime): boolean {
   );
 }
 
-describe('rule T (text, empty by default)', () => {
+describe('text, empty when missing', () => {
   it.each<[string, unknown, string]>([
     ['a string', 'Titre', 'Titre'],
     ['an empty string', '', ''],
@@ -44,7 +44,7 @@ describe('rule T (text, empty by default)', () => {
   });
 });
 
-describe('rule O (optional text)', () => {
+describe('optional text', () => {
   it.each<[string, Json, string | undefined]>([
     ['a string', { content: '<p>x</p>' }, '<p>x</p>'],
     ['an empty string', { content: '' }, ''],
@@ -64,7 +64,7 @@ describe('rule O (optional text)', () => {
   });
 });
 
-describe('rule D (date-time)', () => {
+describe('date-time, the moment of conversion when unreadable', () => {
   it.each<[string, string]>([
     ['2024-03-05 14:30:00', '2024-03-05T14:30:00.000'],
     ['2024-03-05T14:30:00Z', '2024-03-05T14:30:00.000Z'],
@@ -86,12 +86,12 @@ describe('rule D (date-time)', () => {
   it.each<[string, unknown]>([
     ['a number', 1709649000],
     ['an object', { date: '2024-03-05' }],
-  ])('%s fails, as for rule T', (_label, value) => {
+  ])('%s fails, as for a text', (_label, value) => {
     expect(() => Article.fromJson({ published_at: value })).toThrow(RecordFormatError);
   });
 });
 
-describe('rule I (identifier)', () => {
+describe('identifier, the text form of any value', () => {
   it.each<[string, Json, string]>([
     ['a string', { id: 'a-1' }, 'a-1'],
     ['an integer', { id: 42 }, '42'],

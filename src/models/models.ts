@@ -1,6 +1,7 @@
 // The content records and their JSON mapping. Every record is an immutable value; `fromJson`
 // either makes a whole record or throws `RecordFormatError`, never a partial one.
 import { DateTime } from './date_time';
+import { isObject } from './json_object';
 
 export { DateTime };
 
@@ -34,13 +35,11 @@ function member(json: JsonObject, key: string): unknown {
 }
 
 function requireObject(record: string, json: unknown): JsonObject {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new RecordFormatError(record, undefined, json);
-  }
-  return json as JsonObject;
+  if (!isObject(json)) throw new RecordFormatError(record, undefined, json);
+  return json;
 }
 
-/** Rule O: a string, or absent for missing/null; anything else fails. */
+/** Optional text: a string, or absent for missing/null; anything else fails. */
 function optionalText(record: string, json: JsonObject, key: string): string | undefined {
   const value = member(json, key);
   if (value === undefined || value === null) return undefined;
@@ -48,17 +47,17 @@ function optionalText(record: string, json: JsonObject, key: string): string | u
   return value;
 }
 
-/** Rule T: a string, or "" for missing/null; anything else fails. */
+/** Text, empty when missing: a string, or "" for missing/null; anything else fails. */
 function text(record: string, json: JsonObject, key: string): string {
   return optionalText(record, json, key) ?? '';
 }
 
-/** Rule D: the text of rule T parsed, or the moment of conversion when empty or unreadable. */
+/** A date-time: the text parsed, or the moment of conversion when empty or unreadable. */
 function dateTime(record: string, json: JsonObject, key: string): DateTime {
   return DateTime.parse(text(record, json, key)) ?? DateTime.now();
 }
 
-/** Rule I: the text form of any value; "null" for missing/null. Never fails. */
+/** An identifier: the text form of any value; "null" for missing/null. Never fails. */
 function identifier(json: JsonObject, key: string): string {
   const value = member(json, key);
   if (value === undefined || value === null) return 'null';

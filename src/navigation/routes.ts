@@ -15,6 +15,36 @@ export type RootStackParamList = {
   RadioSchedule: undefined;
 };
 
+/** The five tabs of the main navigation, inside the root stack's `Main`. */
+export type TabParamList = {
+  Home: undefined;
+  Radio: undefined;
+  News: undefined;
+  Videos: undefined;
+  More: undefined;
+};
+
+export type RootRoute = keyof RootStackParamList;
+
+/** The root stack's routes, the first one shown first. */
+export const ROOT_ROUTES = [
+  'Splash',
+  'Main',
+  'ArticleDetail',
+  'MoreMenu',
+  'Notifications',
+  'Events',
+  'Photos',
+  'Contact',
+  'RadioSchedule',
+] as const satisfies readonly RootRoute[];
+
+// A route of the param list missing from the table fails to compile here.
+const everyRouteListed: [Exclude<RootRoute, (typeof ROOT_ROUTES)[number]>] extends [never]
+  ? true
+  : never = true;
+void everyRouteListed;
+
 export type PushableRoute = Exclude<keyof RootStackParamList, 'Splash' | 'Main'>;
 
 export type RootNavigation = NavigationProp<RootStackParamList>;

@@ -1,15 +1,15 @@
 // Each function from its own module: the package's index brings in all of it (push tokens,
-// background tasks, categories, badges…), some 75 KB of bytecode the app never runs.
+// background tasks, categories, badges…), which the app never runs.
 import { getNotificationChannelAsync } from 'expo-notifications/build/getNotificationChannelAsync';
 import {
   AndroidAudioUsage,
   AndroidImportance,
 } from 'expo-notifications/build/NotificationChannelManager.types';
-import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
 import {
   AndroidNotificationPriority,
   type NotificationBehavior,
 } from 'expo-notifications/build/Notifications.types';
+import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
 import { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
 import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 import { Platform } from 'react-native';

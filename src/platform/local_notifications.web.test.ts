@@ -1,5 +1,5 @@
-import type { NotificationChannelSettings } from './local_notifications_types';
 import { localNotifications } from './local_notifications.web';
+import type { NotificationChannelSettings } from './local_notifications_types';
 
 const channel = { id: 'kz_default_channel' } as NotificationChannelSettings;
 

@@ -1,5 +1,5 @@
-import { act, render, type RenderResult } from '@testing-library/react-native';
 import vm from 'node:vm';
+import { act, render, type RenderResult } from '@testing-library/react-native';
 import { WebView } from 'react-native-webview';
 
 import { createPlayerWebViewController, PlayerWebView } from './player_web_view';

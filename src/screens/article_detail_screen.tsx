@@ -1,18 +1,19 @@
 import type { RouteProp } from '@react-navigation/native';
 import { useRoute } from '@react-navigation/native';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Article } from '../models/models';
+import { useAppNavigation, type RootStackParamList } from '../navigation/routes';
 import { shareText } from '../platform/share';
 import { ApiService } from '../services/api_service';
-import { AppTheme, fontFamily, palette } from '../theme/app_theme';
+import { AppTheme, palette, textRoles } from '../theme/app_theme';
 import { AgeText } from '../widgets/article_age';
 import { IconButton } from '../widgets/icon_button';
 import { NetworkImage } from '../widgets/network_image';
 import { LOADING_LABEL, usePendingRequest } from '../widgets/pending_request';
 import { keyboardScrollable } from '../widgets/scroll_region';
+import { ThemedText } from '../widgets/themed_text';
 import { TopBar } from '../widgets/top_bar';
-import { useAppNavigation, type RootStackParamList } from '../navigation/routes';
 
 /** The article reader: the list's copy at once, the full article once it has arrived. */
 export function ArticleDetailScreen() {
@@ -40,9 +41,9 @@ export function ArticleDetailScreen() {
           />
         }
         title={
-          <Text style={AppTheme.lightTheme.topBar.title} accessibilityRole="header">
+          <ThemedText style={AppTheme.lightTheme.topBar.title} accessibilityRole="header">
             Article
-          </Text>
+          </ThemedText>
         }
         actions={
           <IconButton
@@ -63,13 +64,13 @@ export function ArticleDetailScreen() {
         />
         <View style={styles.block}>
           <View style={styles.badge}>
-            <Text style={styles.badgeText} testID="article-category">
+            <ThemedText style={styles.badgeText} testID="article-category">
               {shown.category.toUpperCase()}
-            </Text>
+            </ThemedText>
           </View>
-          <Text style={styles.title} accessibilityRole="header" testID="article-title">
+          <ThemedText style={styles.title} accessibilityRole="header" testID="article-title">
             {shown.title}
-          </Text>
+          </ThemedText>
           <AgeText time={shown.publishedAt} size={12} style={styles.age} />
           <View style={styles.rule} />
           {detailFuture.status === 'pending' ? (
@@ -81,9 +82,9 @@ export function ArticleDetailScreen() {
               testID="article-body-progress"
             />
           ) : (
-            <Text style={styles.body} selectable={false} testID="article-body">
+            <ThemedText style={styles.body} selectable={false} testID="article-body">
               {shown.content ? shown.content : 'Contenu non disponible.'}
-            </Text>
+            </ThemedText>
           )}
         </View>
       </ScrollView>
@@ -101,13 +102,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
-  badgeText: { color: palette.white, fontSize: 11, fontWeight: '700', fontFamily },
+  badgeText: { ...textRoles.badge, color: palette.white },
   title: {
     marginTop: 10,
     fontSize: 20,
     fontWeight: '700',
     color: palette.titleText,
-    fontFamily,
   },
   age: { marginTop: 6 },
   rule: {
@@ -117,5 +117,5 @@ const styles = StyleSheet.create({
     backgroundColor: palette.divider,
   },
   progress: { alignSelf: 'center' },
-  body: { fontSize: 15, lineHeight: 22.5, color: palette.titleText, fontFamily },
+  body: { fontSize: 15, lineHeight: 22.5, color: palette.titleText },
 });

@@ -1,11 +1,12 @@
-import { Platform, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { settings } from '../config/settings';
 import { launchUrl } from '../platform/url_launcher';
-import { AppTheme, fontFamily, palette } from '../theme/app_theme';
+import { AppTheme, palette, textRoles } from '../theme/app_theme';
 import { MaterialIcons, type MaterialIconName } from '../widgets/icons';
 import { Page } from '../widgets/page';
 import { PressableArea } from '../widgets/pressable_area';
+import { ThemedText } from '../widgets/themed_text';
 
 type IconName = MaterialIconName;
 
@@ -20,14 +21,14 @@ export function ContactScreen() {
   return (
     <Page testID="contact-screen">
       <ScrollView contentContainerStyle={styles.list}>
-        <Text style={styles.heading} accessibilityRole="header">
+        <ThemedText style={styles.heading} accessibilityRole="header">
           Contact & Publicité
-        </Text>
+        </ThemedText>
 
         <View style={styles.card} testID="contact-card">
-          <Text style={styles.cardTitle} accessibilityRole="header">
+          <ThemedText style={styles.cardTitle} accessibilityRole="header">
             Contactez-nous
-          </Text>
+          </ThemedText>
           <PressableArea
             style={[styles.row, styles.firstRow]}
             onPress={() => void launch(`tel:${settings.phoneDial}`)}
@@ -52,12 +53,12 @@ export function ContactScreen() {
         </View>
 
         <View style={styles.card} testID="advertising-card">
-          <Text style={styles.cardTitle} accessibilityRole="header">
+          <ThemedText style={styles.cardTitle} accessibilityRole="header">
             Publicité & Partenariat
-          </Text>
-          <Text style={styles.pitch}>
+          </ThemedText>
+          <ThemedText style={styles.pitch}>
             Faites la promotion de votre marque sur Korvanne Zuvek.net !
-          </Text>
+          </ThemedText>
           <PressableArea
             style={styles.button}
             onPress={noAction}
@@ -65,7 +66,7 @@ export function ContactScreen() {
             accessibilityLabel="Nous contacter"
             testID="contact-button"
           >
-            <Text style={styles.buttonLabel}>Nous contacter</Text>
+            <ThemedText style={styles.buttonLabel}>Nous contacter</ThemedText>
           </PressableArea>
         </View>
       </ScrollView>
@@ -84,7 +85,7 @@ function RowContent({ icon, text }: { icon: IconName; text: string }) {
   return (
     <>
       <MaterialIcons name={icon} size={22} color={palette.accentBlue} />
-      <Text style={[styles.rowText, breakAnywhere]}>{text}</Text>
+      <ThemedText style={[styles.rowText, breakAnywhere]}>{text}</ThemedText>
     </>
   );
 }
@@ -92,10 +93,8 @@ function RowContent({ icon, text }: { icon: IconName; text: string }) {
 const styles = StyleSheet.create({
   list: { padding: 16 },
   heading: {
-    fontSize: 18,
-    fontWeight: '700',
+    ...textRoles.title,
     color: palette.titleText,
-    fontFamily,
   },
   card: {
     ...AppTheme.lightTheme.card,
@@ -103,19 +102,18 @@ const styles = StyleSheet.create({
     padding: 16,
     alignItems: 'stretch',
   },
-  cardTitle: { fontSize: 14, fontWeight: '700', color: palette.titleText, fontFamily },
+  cardTitle: { ...textRoles.strong, color: palette.titleText },
   // A finger-sized target; the text wraps when the font is enlarged.
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingVertical: 10 },
   // 12 below the title, counting the row's own 10.
   firstRow: { marginTop: 2 },
   rowText: {
+    ...textRoles.body,
     flex: 1,
     marginLeft: 16,
-    fontSize: 14,
     color: palette.titleText,
-    fontFamily,
   },
-  pitch: { marginTop: 8, fontSize: 14, color: palette.greyText, fontFamily },
+  pitch: { ...textRoles.body, marginTop: 8, color: palette.greyText },
   button: {
     marginTop: 16,
     paddingVertical: 14,
@@ -126,10 +124,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   buttonLabel: {
+    ...textRoles.label,
     color: palette.white,
-    fontSize: 14,
-    fontWeight: '500',
     textAlign: 'center',
-    fontFamily,
   },
 });

@@ -1,12 +1,13 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { EventItem } from '../models/models';
 import { ApiService } from '../services/api_service';
 import { frenchShortMonth, twoDigitDay } from '../text/event_date';
-import { AppTheme, fontFamily, palette } from '../theme/app_theme';
+import { AppTheme, palette, textRoles } from '../theme/app_theme';
 import { ChipFilteredList, useChipRequest } from '../widgets/chip_request';
 import { Page } from '../widgets/page';
 import { PressableArea } from '../widgets/pressable_area';
+import { ThemedText } from '../widgets/themed_text';
 
 const FILTERS: readonly string[] = ['Tous', 'À venir', 'Couverts'];
 
@@ -53,16 +54,16 @@ function EventCard({ event }: { event: EventItem }) {
   return (
     <View style={styles.card} testID="event-card">
       <View style={styles.badge} testID="event-date">
-        <Text style={styles.day}>{twoDigitDay(event.date)}</Text>
-        <Text style={styles.month}>{frenchShortMonth(event.date)}</Text>
+        <ThemedText style={styles.day}>{twoDigitDay(event.date)}</ThemedText>
+        <ThemedText style={styles.month}>{frenchShortMonth(event.date)}</ThemedText>
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title} testID="event-title">
+        <ThemedText style={styles.title} testID="event-title">
           {event.title}
-        </Text>
-        <Text style={styles.location} testID="event-location">
+        </ThemedText>
+        <ThemedText style={styles.location} testID="event-location">
           {event.location}
-        </Text>
+        </ThemedText>
       </View>
       <PressableArea
         style={styles.details}
@@ -71,7 +72,7 @@ function EventCard({ event }: { event: EventItem }) {
         accessibilityLabel="Voir détails"
         testID="event-details"
       >
-        <Text style={styles.detailsLabel}>Voir détails</Text>
+        <ThemedText style={styles.detailsLabel}>Voir détails</ThemedText>
       </PressableArea>
     </View>
   );
@@ -97,12 +98,12 @@ const styles = StyleSheet.create({
     backgroundColor: palette.pageBackground,
     alignItems: 'center',
   },
-  day: { fontSize: 18, fontWeight: '700', color: palette.brandNavy, fontFamily },
-  month: { fontSize: 12, color: palette.greyText, fontFamily },
+  day: { ...textRoles.title, color: palette.brandNavy },
+  month: { ...textRoles.caption, color: palette.greyText },
   texts: { flexGrow: 1, flexShrink: 1, flexBasis: 120, marginLeft: 12, alignItems: 'flex-start' },
-  title: { fontSize: 14, fontWeight: '600', color: palette.titleText, fontFamily },
+  title: { ...textRoles.itemTitle, color: palette.titleText },
   // An empty location still takes its line.
-  location: { marginTop: 4, minHeight: 16, fontSize: 12, color: palette.greyText, fontFamily },
+  location: { ...textRoles.caption, marginTop: 4, minHeight: 16, color: palette.greyText },
   details: {
     marginLeft: 'auto',
     minHeight: 40,
@@ -111,5 +112,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     flexShrink: 0,
   },
-  detailsLabel: { fontSize: 14, fontWeight: '500', color: palette.brandNavy, fontFamily },
+  detailsLabel: { ...textRoles.label, color: palette.brandNavy },
 });

@@ -1,18 +1,19 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Article } from '../models/models';
+import { useAppNavigation } from '../navigation/routes';
 import { ApiService } from '../services/api_service';
-import { fontFamily, palette } from '../theme/app_theme';
+import { palette, textRoles } from '../theme/app_theme';
 import { AgeText } from '../widgets/article_age';
+import { listWindow } from '../widgets/list_window';
 import { NetworkImage } from '../widgets/network_image';
 import { Page } from '../widgets/page';
-import { listWindow } from '../widgets/list_window';
 import { isEmptyList, RequestOutcome, usePendingRequest } from '../widgets/pending_request';
-import { TappableCard } from '../widgets/tappable_card';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
-import { useAppNavigation } from '../navigation/routes';
+import { TappableCard } from '../widgets/tappable_card';
+import { ThemedText } from '../widgets/themed_text';
 
 // Under the front-page card and the heading, a phone screen holds five or six tiles.
 const HOME_LIST_WINDOW = listWindow(6);
@@ -52,9 +53,9 @@ export function HomeScreen() {
             ListHeaderComponent={
               <>
                 <FrontPageCard article={articles[0]} onPress={() => open(articles[0])} />
-                <Text style={styles.heading} accessibilityRole="header">
+                <ThemedText style={styles.heading} accessibilityRole="header">
                   Dernières actualités
-                </Text>
+                </ThemedText>
               </>
             }
             renderItem={({ item }) => <ArticleTile article={item} onPress={() => open(item)} />}
@@ -86,9 +87,9 @@ function FrontPageCard({ article, onPress }: { article: Article; onPress: () => 
         style={styles.band}
       >
         <View style={styles.frontBadge}>
-          <Text style={styles.frontBadgeText}>À LA UNE</Text>
+          <ThemedText style={styles.frontBadgeText}>À LA UNE</ThemedText>
         </View>
-        <Text style={styles.frontTitle}>{article.title}</Text>
+        <ThemedText style={styles.frontTitle}>{article.title}</ThemedText>
       </LinearGradient>
     </Pressable>
   );
@@ -104,10 +105,10 @@ function ArticleTile({ article, onPress }: { article: Article; onPress: () => vo
         fallbackHeight={70}
       />
       <View style={styles.tileText}>
-        <Text style={styles.category}>{article.category.toUpperCase()}</Text>
-        <Text style={styles.tileTitle} numberOfLines={2}>
+        <ThemedText style={styles.category}>{article.category.toUpperCase()}</ThemedText>
+        <ThemedText style={styles.tileTitle} numberOfLines={2}>
           {article.title}
-        </Text>
+        </ThemedText>
         <AgeText time={article.publishedAt} style={styles.tileAge} />
       </View>
     </TappableCard>
@@ -124,32 +125,26 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
-  frontBadgeText: { color: palette.white, fontSize: 10, fontFamily },
+  frontBadgeText: { ...textRoles.tag, color: palette.white },
   frontTitle: {
+    ...textRoles.heading,
     marginTop: 4,
     color: palette.white,
-    fontSize: 16,
-    fontWeight: '700',
-    fontFamily,
   },
   heading: {
+    ...textRoles.heading,
     marginTop: 20,
     marginBottom: 8,
-    fontSize: 16,
-    fontWeight: '700',
     color: palette.titleText,
-    fontFamily,
   },
   tileRow: { padding: 8 },
   thumbnail: { width: 70, height: 70, borderRadius: 8 },
   tileText: { flex: 1, marginLeft: 12, alignItems: 'flex-start' },
-  category: { color: palette.accentBlue, fontSize: 11, fontWeight: '700', fontFamily },
+  category: { ...textRoles.badge, color: palette.accentBlue },
   tileTitle: {
+    ...textRoles.itemTitle,
     marginTop: 2,
-    fontSize: 14,
-    fontWeight: '600',
     color: palette.titleText,
-    fontFamily,
   },
   tileAge: { marginTop: 4 },
 });

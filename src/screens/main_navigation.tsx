@@ -4,9 +4,10 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { useMemo, type ComponentProps, type ReactNode } from 'react';
 
+import { HiddenUntilFocused } from '../navigation/hidden_until_focused';
+import type { TabParamList } from '../navigation/routes';
 import { useTabBarLayout } from '../navigation/tab_bar_layout';
 import { TabPane } from '../navigation/tab_pane';
-import { HiddenUntilFocused } from '../navigation/hidden_until_focused';
 import { StagedTabs, TabStage } from '../navigation/tab_stages';
 import { AppTheme } from '../theme/app_theme';
 import { Ionicons } from '../widgets/icons';
@@ -15,14 +16,6 @@ import { MoreMenuScreen } from './more_menu_screen';
 import { NewsScreen } from './news_screen';
 import { RadioScreen } from './radio_screen';
 import { VideosScreen } from './videos_screen';
-
-export type TabParamList = {
-  Home: undefined;
-  Radio: undefined;
-  News: undefined;
-  Videos: undefined;
-  More: undefined;
-};
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -82,8 +75,8 @@ const Tab = createBottomTabNavigator<TabParamList>();
 const { bottomBar } = AppTheme.lightTheme;
 
 // Options and the screen layout are made once: the navigator reuses a tab's rendered scene
-// only while they stay the same objects, and rebuilding all five on every tab switch and at
-// the hand-over showed in both timings.
+// only while they stay the same objects; new ones would rebuild all five tabs on every tab
+// switch and when the main navigation is shown.
 const TAB_OPTIONS = Object.fromEntries(
   TABS.map((tab) => [
     tab.name,

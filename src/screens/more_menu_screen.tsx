@@ -1,13 +1,14 @@
 import type { ComponentProps } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { settings } from '../config/settings';
+import { useAppNavigation, type PushableRoute } from '../navigation/routes';
 import { shareText } from '../platform/share';
-import { AppTheme, fontFamily, palette } from '../theme/app_theme';
+import { AppTheme, palette, textRoles } from '../theme/app_theme';
 import { MaterialIcons } from '../widgets/icons';
 import { Page } from '../widgets/page';
 import { PressableArea } from '../widgets/pressable_area';
-import { useAppNavigation, type PushableRoute } from '../navigation/routes';
+import { ThemedText } from '../widgets/themed_text';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -34,9 +35,9 @@ export function MoreMenuScreen() {
   return (
     <Page testID="more-menu-screen">
       <ScrollView contentContainerStyle={styles.list}>
-        <Text style={styles.heading} accessibilityRole="header">
+        <ThemedText style={styles.heading} accessibilityRole="header">
           Plus
-        </Text>
+        </ThemedText>
         {menuEntries().map((entry) => (
           <MenuRow
             key={entry.route}
@@ -66,7 +67,7 @@ function MenuRow({ title, icon, onPress }: { title: string; icon: IconName; onPr
         testID={`menu-entry-${title}`}
       >
         <MaterialIcons name={icon} size={24} color={palette.accentBlue} />
-        <Text style={styles.title}>{title}</Text>
+        <ThemedText style={styles.title}>{title}</ThemedText>
         <MaterialIcons name="chevron-right" size={24} color={palette.defaultIcon} />
       </PressableArea>
     </View>
@@ -76,11 +77,9 @@ function MenuRow({ title, icon, onPress }: { title: string; icon: IconName; onPr
 const styles = StyleSheet.create({
   list: { padding: 16 },
   heading: {
-    fontSize: 18,
-    fontWeight: '700',
+    ...textRoles.title,
     marginBottom: 16,
     color: palette.titleText,
-    fontFamily,
   },
   card: { ...AppTheme.lightTheme.card, marginBottom: 10, overflow: 'hidden' },
   entry: {
@@ -90,5 +89,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  title: { flex: 1, marginLeft: 16, fontSize: 16, color: palette.titleText, fontFamily },
+  title: { ...textRoles.bodyLarge, flex: 1, marginLeft: 16, color: palette.titleText },
 });

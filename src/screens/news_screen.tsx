@@ -1,15 +1,16 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { Article } from '../models/models';
 import { useAppNavigation } from '../navigation/routes';
 import { ApiService } from '../services/api_service';
 import { formatRelativeAge } from '../text/relative_age';
-import { fontFamily, palette } from '../theme/app_theme';
+import { palette, textRoles } from '../theme/app_theme';
 import { AgeText } from '../widgets/article_age';
 import { ChipFilteredList, useChipRequest } from '../widgets/chip_request';
 import { NetworkImage } from '../widgets/network_image';
 import { Page } from '../widgets/page';
 import { TappableCard } from '../widgets/tappable_card';
+import { ThemedText } from '../widgets/themed_text';
 
 /** Chip label -> the value the service knows the category by, in strip order. */
 const categories: ReadonlyMap<string, string> = new Map([
@@ -73,15 +74,15 @@ function NewsCard({ article, onPress }: { article: Article; onPress: () => void 
         fallbackHeight={70}
       />
       <View style={styles.cardText}>
-        <Text style={styles.title} numberOfLines={2}>
+        <ThemedText style={styles.title} numberOfLines={2}>
           {article.title}
-        </Text>
+        </ThemedText>
         <View style={styles.meta}>
           <AgeText time={article.publishedAt} />
           {/* As received: the service's own spelling, not the chip's. */}
-          <Text style={styles.tag} testID="news-card-category">
+          <ThemedText style={styles.tag} testID="news-card-category">
             {article.category}
-          </Text>
+          </ThemedText>
         </View>
       </View>
     </TappableCard>
@@ -93,7 +94,7 @@ const styles = StyleSheet.create({
   cardRow: { padding: 8 },
   thumbnail: { width: 70, height: 70, borderRadius: 8 },
   cardText: { flex: 1, marginLeft: 12 },
-  title: { fontSize: 14, fontWeight: '600', color: palette.titleText, fontFamily },
+  title: { ...textRoles.itemTitle, color: palette.titleText },
   // Large text moves the tag under the age rather than breaking it inside a word.
   meta: {
     marginTop: 6,
@@ -102,8 +103,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  age: { flexShrink: 1 },
   tag: {
+    ...textRoles.tag,
     marginLeft: 8,
     flexShrink: 0,
     paddingHorizontal: 6,
@@ -112,7 +113,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: palette.pageBackground,
     color: palette.accentBlue,
-    fontSize: 10,
-    fontFamily,
   },
 });

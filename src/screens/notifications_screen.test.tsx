@@ -4,9 +4,10 @@ import { StyleSheet } from 'react-native';
 
 import { deferred } from '../../jest/fixtures';
 import { renderScreen } from '../../jest/render';
+import { enclosingView } from '../../jest/tree';
 import { DateTime } from '../models/models';
-import type { PushListener, PushMessage } from '../platform/push_types';
 import { preferences } from '../platform/preferences';
+import type { PushListener, PushMessage } from '../platform/push_types';
 import { HISTORY_KEY, NotificationService } from '../services/notification_service';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { EMPTY_TEXT, NotificationsScreen } from './notifications_screen';
@@ -80,7 +81,7 @@ describe('NotificationsScreen', () => {
     const empty = screen.getByTestId('notifications-empty');
     expect(empty.props.children).toBe(EMPTY_TEXT);
     expect(StyleSheet.flatten(empty.props.style)).toMatchObject({ textAlign: 'center' });
-    expect(StyleSheet.flatten(empty.parent!.parent!.props.style)).toMatchObject({
+    expect(StyleSheet.flatten(enclosingView(empty).props.style)).toMatchObject({
       paddingTop: 120,
     });
     expect(screen.queryAllByTestId('notification-card')).toHaveLength(0);

@@ -1,15 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { AppNotification } from '../models/models';
 import { NotificationService } from '../services/notification_service';
-import { fontFamily, palette } from '../theme/app_theme';
+import { palette, textRoles } from '../theme/app_theme';
 import { AgeText } from '../widgets/article_age';
 import { BadgeCard, CardGap } from '../widgets/badge_card';
 import { Page } from '../widgets/page';
 import { CentredProgress } from '../widgets/pending_request';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { keyboardScrollable } from '../widgets/scroll_region';
+import { ThemedText } from '../widgets/themed_text';
 
 export const EMPTY_TEXT = 'Aucune notification pour le moment.';
 
@@ -62,9 +63,9 @@ export function NotificationsScreen() {
           contentContainerStyle={entries.length > 0 ? styles.list : styles.emptyList}
           ListEmptyComponent={
             <View style={styles.empty}>
-              <Text style={styles.emptyText} testID="notifications-empty">
+              <ThemedText style={styles.emptyText} testID="notifications-empty">
                 {EMPTY_TEXT}
-              </Text>
+              </ThemedText>
             </View>
           }
           refreshControl={
@@ -99,5 +100,5 @@ const styles = StyleSheet.create({
   list: { padding: 16 },
   emptyList: { flexGrow: 1 },
   empty: { paddingTop: 120 },
-  emptyText: { fontSize: 14, color: palette.titleText, textAlign: 'center', fontFamily },
+  emptyText: { ...textRoles.body, color: palette.titleText, textAlign: 'center' },
 });

@@ -1,15 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Share, StyleSheet } from 'react-native';
 
+import { FakePlayerController } from '../../jest/fake_player_controller';
 import { renderScreen } from '../../jest/render';
 import { restoreWindow, setWindow } from '../../jest/window';
 import { settings } from '../config/settings';
 import { ApiService } from '../services/api_service';
 import { MATERIAL_GLYPHS } from '../widgets/icons';
 import { MESSAGE_BAR_DURATION_MS } from '../widgets/message_bar';
-import { FakePlayerController } from './radio/fake_player_controller';
 import { PLAY_SCRIPT, STOP_SCRIPT, volumeScript } from './radio/player_page';
-import { BUTTON_MIN_WIDTH, RadioScreen } from './radio_screen';
+import { BUTTON_MIN_WIDTH } from './radio/radio_buttons';
+import { RadioScreen } from './radio_screen';
 
 /** The fake's page events reach the screen inside act, as the view's would. */
 const finishPage = () => act(() => mockController.finishPage());
@@ -52,9 +53,7 @@ async function showRadio() {
 
 async function showReadyRadio() {
   const view = await showRadio();
-  finishPage();
-  await settle();
-  mockController.scripts.length = 0;
+  await mockController.readyPage();
   return view;
 }
 

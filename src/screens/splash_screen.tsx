@@ -3,10 +3,10 @@ import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import type { RootStackParamList } from '../navigation/routes';
 import { palette } from '../theme/app_theme';
 import { LOGO_ASPECT_RATIO, logoSource } from '../widgets/logo_fallback';
 import { LOADING_LABEL } from '../widgets/pending_request';
-import type { RootStackParamList } from '../navigation/routes';
 
 export const SPLASH_DURATION_MS = 2000;
 

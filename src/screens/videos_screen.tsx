@@ -1,11 +1,11 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { settings } from '../config/settings';
 import type { VideoItem } from '../models/models';
 import { launchUrl } from '../platform/url_launcher';
 import { ApiService } from '../services/api_service';
 import { formatRelativeAge } from '../text/relative_age';
-import { AppTheme, fontFamily, palette } from '../theme/app_theme';
+import { AppTheme, palette, textRoles } from '../theme/app_theme';
 import { AgeText } from '../widgets/article_age';
 import { MaterialIcons } from '../widgets/icons';
 import { NetworkImage } from '../widgets/network_image';
@@ -13,6 +13,7 @@ import { Page } from '../widgets/page';
 import { RequestOutcome, usePendingRequest } from '../widgets/pending_request';
 import { PressableArea } from '../widgets/pressable_area';
 import { TappableCard } from '../widgets/tappable_card';
+import { ThemedText } from '../widgets/themed_text';
 
 const getVideos = () => ApiService.instance.getVideos();
 
@@ -71,17 +72,17 @@ export function VideosScreen() {
 function ChannelHeader({ empty }: { empty: boolean }) {
   return (
     <>
-      <Text style={styles.heading} accessibilityRole="header">
+      <ThemedText style={styles.heading} accessibilityRole="header">
         Korvanne TV / YouTube
-      </Text>
+      </ThemedText>
       {/* Decoration only: nothing to press, nothing to read out. */}
       <View style={styles.banner} testID="videos-banner" aria-hidden>
         <MaterialIcons name="play-circle-filled" size={48} color={palette.white} />
       </View>
       <View style={styles.sectionRow}>
-        <Text style={styles.sectionTitle} accessibilityRole="header">
+        <ThemedText style={styles.sectionTitle} accessibilityRole="header">
           Nos dernières vidéos
-        </Text>
+        </ThemedText>
         {/* Shown enabled on purpose, with no destination yet: it only gives the press feedback. */}
         <PressableArea
           onPress={() => {}}
@@ -90,13 +91,13 @@ function ChannelHeader({ empty }: { empty: boolean }) {
           style={styles.textButton}
           testID="videos-see-all"
         >
-          <Text style={styles.textButtonLabel}>Voir tout</Text>
+          <ThemedText style={styles.textButtonLabel}>Voir tout</ThemedText>
         </PressableArea>
       </View>
       {empty ? (
-        <Text style={styles.emptyText} testID="empty-text">
+        <ThemedText style={styles.emptyText} testID="empty-text">
           Aucune vidéo disponible pour le moment.
-        </Text>
+        </ThemedText>
       ) : null}
     </>
   );
@@ -123,9 +124,9 @@ function VideoTile({ video, onPress }: { video: VideoItem; onPress: () => void }
         </View>
       </View>
       <View style={styles.entryText}>
-        <Text style={styles.tileTitle} numberOfLines={2}>
+        <ThemedText style={styles.tileTitle} numberOfLines={2}>
           {video.title}
-        </Text>
+        </ThemedText>
         <AgeText time={video.publishedAt} size={14} style={styles.tileAge} />
       </View>
     </TappableCard>
@@ -134,7 +135,7 @@ function VideoTile({ video, onPress }: { video: VideoItem; onPress: () => void }
 
 const styles = StyleSheet.create({
   list: { padding: 16 },
-  heading: { fontSize: 16, fontWeight: '700', color: palette.titleText, fontFamily },
+  heading: { ...textRoles.heading, color: palette.titleText },
   banner: {
     marginTop: 12,
     height: 100,
@@ -150,25 +151,20 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   sectionTitle: {
+    ...textRoles.strong,
     flexShrink: 1,
-    fontSize: 14,
-    fontWeight: '700',
     color: palette.titleText,
-    fontFamily,
   },
   textButton: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 20 },
   textButtonLabel: {
-    fontSize: 14,
-    fontWeight: '500',
+    ...textRoles.label,
     color: AppTheme.lightTheme.primary,
-    fontFamily,
   },
   emptyText: {
+    ...textRoles.body,
     marginVertical: 24,
     textAlign: 'center',
-    fontSize: 14,
     color: palette.titleText,
-    fontFamily,
   },
   entry: { padding: 6 },
   thumbnail: { width: 90, height: 60, borderRadius: 8, overflow: 'hidden' },
@@ -184,6 +180,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   entryText: { flex: 1, marginLeft: 16, marginRight: 8 },
-  tileTitle: { fontSize: 16, color: palette.titleText, fontFamily },
+  tileTitle: { ...textRoles.bodyLarge, color: palette.titleText },
   tileAge: { marginTop: 2 },
 });

@@ -5,9 +5,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
+import { nodeFetch } from '../../jest/local_server';
 import { ApiService, ResponseShapeError, TransportError } from './api_service';
 import { FetchTransport } from './http/fetch_transport';
-import { nodeFetch } from './test_support/local_server';
 
 /** The receive timeout of the timeout cases. */
 const RECEIVE_MS = 300;

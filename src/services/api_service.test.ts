@@ -5,6 +5,16 @@
 // load never trips it, and retry waits are short.
 import type http from 'node:http';
 
+import {
+  closedPort,
+  nodeFetch,
+  sendJson,
+  startHttpServer,
+  startRawServer,
+  TimedTransport,
+  type Handler,
+  type LocalServer,
+} from '../../jest/local_server';
 import { Article, EventItem, PhotoItem, RadioProgram, VideoItem } from '../models/models';
 import {
   ApiService,
@@ -15,16 +25,6 @@ import {
 } from './api_service';
 import { FetchTransport } from './http/fetch_transport';
 import type { FetchLike } from './http/transport';
-import {
-  closedPort,
-  nodeFetch,
-  sendJson,
-  startHttpServer,
-  startRawServer,
-  TimedTransport,
-  type Handler,
-  type LocalServer,
-} from './test_support/local_server';
 
 /** The receive timeout where a test is about it. */
 const RECEIVE_MS = 300;

@@ -1,10 +1,12 @@
 // The app's one client of the content service. Every operation runs its request, decoding and
 // conversion inside the retry policy, which retries only failures of getting an answer at all.
 import { settings } from '../config/settings';
+import { isObject } from '../models/json_object';
 import { Article, EventItem, PhotoItem, RadioProgram, VideoItem } from '../models/models';
 import { DEFAULT_RECEIVE_TIMEOUT_MS, FetchTransport } from './http/fetch_transport';
 import { DEFAULT_MAX_REDIRECTS, HttpClient, type DecodedBody } from './http/http_client';
 import { TransportError, type FailureKind, type Transport } from './http/transport';
+import { wait } from './wait';
 
 export { TransportError, type FailureKind, type Transport };
 export { RecordFormatError } from '../models/models';
@@ -43,10 +45,6 @@ function describe(body: DecodedBody): string {
   return Array.isArray(value) ? 'an array' : typeof value;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function expectArray(body: DecodedBody, what: string): unknown[] {
   if (body.type === 'json' && Array.isArray(body.value)) return body.value;
   throw new ResponseShapeError(`${what}: expected a JSON array, got ${describe(body)}`);
@@ -66,8 +64,6 @@ function optionalTextMember(json: Record<string, unknown>, key: string, what: st
   }
   return value;
 }
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export class ApiService {
   private static shared?: ApiService;

@@ -1,3 +1,4 @@
+import { isObject } from '../models/json_object';
 import { AppNotification, DateTime } from '../models/models';
 import { localNotifications } from '../platform/local_notifications';
 import type {
@@ -87,10 +88,6 @@ function titleAndBody(message: PushMessage): { title: string; body: string } {
   };
 }
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The stored history, or an empty one for anything but an array of valid entries. */
 function decodeHistory(stored: string | null): AppNotification[] {
   if (!stored) return [];
@@ -100,7 +97,7 @@ function decodeHistory(stored: string | null): AppNotification[] {
   } catch {
     return [];
   }
-  if (!Array.isArray(decoded) || !decoded.every(isJsonObject)) return [];
+  if (!Array.isArray(decoded) || !decoded.every(isObject)) return [];
   try {
     return decoded.map((entry) => AppNotification.fromJson(entry));
   } catch {

@@ -11,6 +11,33 @@ export const fontFamily = Platform.select({
   default: undefined,
 });
 
+/**
+ * Text roles: the sizes and weights that several texts share. A style spreads its role
+ * first; the family comes from ThemedText.
+ */
+export const textRoles = {
+  /** Running text, messages and status lines. */
+  body: { fontSize: 14 },
+  /** Button and chip labels. */
+  label: { fontSize: 14, fontWeight: '500' },
+  /** Card titles, filled-button labels, section titles. */
+  strong: { fontSize: 14, fontWeight: '700' },
+  /** Titles of news, event and home tiles; the top bar's "ZUVEK.net". */
+  itemTitle: { fontSize: 14, fontWeight: '600' },
+  /** Screen, top-bar and station titles; an event's day. */
+  title: { fontSize: 18, fontWeight: '700' },
+  /** Section headings and the front-page title. */
+  heading: { fontSize: 16, fontWeight: '700' },
+  /** Titles of menu rows and tiles. */
+  bodyLarge: { fontSize: 16 },
+  /** Category badges and labels. */
+  badge: { fontSize: 11, fontWeight: '700' },
+  /** An event's month and place. */
+  caption: { fontSize: 12 },
+  /** Small tags on pictures and cards. */
+  tag: { fontSize: 10 },
+} as const satisfies Record<string, TextStyle>;
+
 const navigationTheme: Theme = {
   ...DefaultTheme,
   dark: false,
@@ -29,7 +56,7 @@ const topBar = {
   height: 56,
   background: palette.white,
   icon: palette.brandNavy,
-  title: { color: palette.titleText, fontSize: 18, fontWeight: '700', fontFamily } as TextStyle,
+  title: { ...textRoles.title, color: palette.titleText } as TextStyle,
   // A hairline shadow, the look of elevation 0.5.
   style: {
     backgroundColor: palette.white,

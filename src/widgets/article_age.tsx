@@ -1,8 +1,9 @@
-import { StyleSheet, Text, type TextStyle } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import type { DateTime } from '../models/models';
 import { formatRelativeAge } from '../text/relative_age';
-import { fontFamily, palette } from '../theme/app_theme';
+import { palette } from '../theme/app_theme';
+import { ThemedText } from './themed_text';
 
 /** A relative age in grey, computed when drawn. */
 export function AgeText({
@@ -14,9 +15,13 @@ export function AgeText({
   size?: number;
   style?: TextStyle;
 }) {
-  return <Text style={[styles.age, { fontSize: size }, style]}>{formatRelativeAge(time)}</Text>;
+  return (
+    <ThemedText style={[styles.age, { fontSize: size }, style]}>
+      {formatRelativeAge(time)}
+    </ThemedText>
+  );
 }
 
 const styles = StyleSheet.create({
-  age: { color: palette.greyText, fontFamily },
+  age: { color: palette.greyText },
 });

@@ -1,6 +1,7 @@
 import { render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { enclosingView } from '../../jest/tree';
 import { restoreWindow, setWindow } from '../../jest/window';
 import { BadgeCard } from './badge_card';
 
@@ -20,7 +21,7 @@ function renderCard() {
 
 /** Whether the end sits in the column of the two lines, or beside it. */
 function trailingPlace() {
-  const column = screen.getByTestId('title').parent!.parent!;
+  const column = enclosingView(screen.getByTestId('title'));
   return within(column).queryByTestId('age') ? 'under the lines' : 'beside the lines';
 }
 

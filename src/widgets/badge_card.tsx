@@ -1,9 +1,10 @@
 import type { ComponentProps, ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { AppTheme, fontFamily, palette } from '../theme/app_theme';
+import { AppTheme, palette, textRoles } from '../theme/app_theme';
 import { MaterialIcons } from './icons';
 import { useTextRoom } from './text_room';
+import { ThemedText } from './themed_text';
 
 interface BadgeCardProps {
   icon: ComponentProps<typeof MaterialIcons>['name'];
@@ -29,12 +30,15 @@ export function BadgeCard(props: BadgeCardProps) {
         <MaterialIcons name={props.icon} size={22} color={palette.white} />
       </View>
       <View style={[styles.texts, stacked && styles.textsStacked]}>
-        <Text style={[styles.title, { fontWeight: props.titleWeight }]} testID={props.titleTestID}>
+        <ThemedText
+          style={[styles.title, { fontWeight: props.titleWeight }]}
+          testID={props.titleTestID}
+        >
           {props.title}
-        </Text>
-        <Text style={styles.subtitle} testID={props.subtitleTestID}>
+        </ThemedText>
+        <ThemedText style={styles.subtitle} testID={props.subtitleTestID}>
           {props.subtitle}
-        </Text>
+        </ThemedText>
         {stacked && props.trailing ? (
           <View style={styles.stackedTrailing}>{props.trailing}</View>
         ) : null}
@@ -70,7 +74,7 @@ const styles = StyleSheet.create({
   textsStacked: { marginLeft: 12, marginRight: 0 },
   stackedTrailing: { marginTop: 4, alignItems: 'flex-start' },
   // An empty line still takes its place.
-  title: { fontSize: 16, lineHeight: 22, minHeight: 22, color: palette.titleText, fontFamily },
-  subtitle: { fontSize: 14, lineHeight: 20, minHeight: 20, color: palette.greyText, fontFamily },
+  title: { ...textRoles.bodyLarge, lineHeight: 22, minHeight: 22, color: palette.titleText },
+  subtitle: { ...textRoles.body, lineHeight: 20, minHeight: 20, color: palette.greyText },
   gap: { height: 10 },
 });

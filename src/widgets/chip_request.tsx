@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { fontFamily, palette } from '../theme/app_theme';
+import { palette, textRoles } from '../theme/app_theme';
 import { ChipStrip } from './chip_strip';
 import {
   isEmptyList,
@@ -9,6 +9,7 @@ import {
   usePendingRequest,
   type RequestState,
 } from './pending_request';
+import { ThemedText } from './themed_text';
 
 export interface ChipRequest<T> {
   readonly labels: readonly string[];
@@ -61,9 +62,9 @@ export function ChipFilteredList<T extends readonly unknown[]>({
 }: ChipFilteredListProps<T>) {
   return (
     <>
-      <Text style={styles.heading} accessibilityRole="header">
+      <ThemedText style={styles.heading} accessibilityRole="header">
         {heading}
-      </Text>
+      </ThemedText>
       <ChipStrip
         labels={chips.labels}
         selected={chips.selected}
@@ -87,11 +88,9 @@ export function ChipFilteredList<T extends readonly unknown[]>({
 
 const styles = StyleSheet.create({
   heading: {
+    ...textRoles.heading,
     padding: 16,
-    fontSize: 16,
-    fontWeight: '700',
     color: palette.titleText,
-    fontFamily,
   },
   content: { flex: 1, marginTop: 12 },
 });

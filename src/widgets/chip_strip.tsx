@@ -1,7 +1,8 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { palette, fontFamily } from '../theme/app_theme';
+import { palette, textRoles } from '../theme/app_theme';
 import { PressableArea } from './pressable_area';
+import { ThemedText } from './themed_text';
 
 interface ChipStripProps {
   /** Chip labels, in strip order. */
@@ -43,9 +44,11 @@ export function ChipStrip({
         ]}
         testID={`chip-${label}`}
       >
-        <Text style={[styles.label, isSelected ? styles.labelSelected : styles.labelUnselected]}>
+        <ThemedText
+          style={[styles.label, isSelected ? styles.labelSelected : styles.labelUnselected]}
+        >
           {label}
-        </Text>
+        </ThemedText>
       </PressableArea>
     );
   });
@@ -87,7 +90,7 @@ const styles = StyleSheet.create({
   gap: { marginRight: 8 },
   chipSelected: { backgroundColor: palette.accentBlue, borderColor: palette.accentBlue },
   chipUnselected: { backgroundColor: palette.chipBackground, borderColor: palette.chipBorder },
-  label: { fontSize: 14, fontWeight: '500', fontFamily },
+  label: { ...textRoles.label },
   labelSelected: { color: palette.white },
   labelUnselected: { color: palette.titleText },
 });

@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { fontFamily, palette } from '../theme/app_theme';
+import { palette, textRoles } from '../theme/app_theme';
 import { MaterialIcons } from './icons';
 import { PressableArea } from './pressable_area';
+import { ThemedText } from './themed_text';
 
 export interface ErrorRetryProps {
   onRetry: () => void;
@@ -14,7 +15,7 @@ export function ErrorRetry({ onRetry }: ErrorRetryProps) {
     <View style={styles.panel} testID="error-retry">
       <View style={styles.column}>
         <MaterialIcons name="wifi-off" size={48} color={palette.greyText} />
-        <Text style={styles.message}>Connexion impossible pour le moment.</Text>
+        <ThemedText style={styles.message}>Connexion impossible pour le moment.</ThemedText>
         <PressableArea
           style={styles.button}
           onPress={onRetry}
@@ -23,7 +24,7 @@ export function ErrorRetry({ onRetry }: ErrorRetryProps) {
           testID="error-retry-button"
         >
           <MaterialIcons name="refresh" size={18} color={palette.white} />
-          <Text style={styles.buttonLabel}>Réessayer</Text>
+          <ThemedText style={styles.buttonLabel}>Réessayer</ThemedText>
         </PressableArea>
       </View>
     </View>
@@ -34,11 +35,10 @@ const styles = StyleSheet.create({
   panel: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   column: { alignItems: 'center' },
   message: {
+    ...textRoles.body,
     marginTop: 12,
     color: palette.greyText,
     textAlign: 'center',
-    fontSize: 14,
-    fontFamily,
   },
   button: {
     marginTop: 16,
@@ -52,10 +52,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   buttonLabel: {
+    ...textRoles.label,
     marginLeft: 8,
     color: palette.white,
-    fontSize: 14,
-    fontWeight: '500',
-    fontFamily,
   },
 });

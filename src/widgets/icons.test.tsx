@@ -1,8 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
-
 import fs from 'node:fs';
 import path from 'node:path';
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { ICON_FONT_FAMILIES, ICON_FONT_FILES, iconFontFile } from './icon_font_families';
 import { IONICONS_GLYPHS, Ionicons, MATERIAL_GLYPHS, MaterialIcons } from './icons';

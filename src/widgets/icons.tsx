@@ -1,7 +1,6 @@
 // The app's two icon sets, each with only the glyphs that the app draws, in fonts cut down to
-// those glyphs (assets/fonts, a few KB each instead of 350 to 390 KB). A set's own module in
-// the package carries the code points of all its glyphs (MaterialIcons: 2,200 of them, 45 KB
-// of script); here each set costs a few lines.
+// those glyphs (assets/fonts): a set's own module in the package carries the code points of
+// all its glyphs, and its font all their outlines (docs/performance.md has the sizes).
 //
 // An icon is a text in its font, drawn at once: the fonts are in place before any icon shows
 // (packed into the Android app, declared in the page's style sheet on the web), so nothing

@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../navigation/routes';
-import { fontFamily, palette } from '../theme/app_theme';
+import { palette, textRoles } from '../theme/app_theme';
 import { IconButton } from './icon_button';
+import { ThemedText } from './themed_text';
 import { TopBar } from './top_bar';
 
 /** The branded top bar: back or menu, the two-piece title, the bell. */
@@ -31,9 +32,9 @@ export function KZAppBar() {
       title={
         <View style={styles.title} accessibilityRole="header">
           <View style={styles.badge}>
-            <Text style={styles.badgeText}>KORVANNE</Text>
+            <ThemedText style={styles.badgeText}>KORVANNE</ThemedText>
           </View>
-          <Text style={styles.suffix}>ZUVEK.net</Text>
+          <ThemedText style={styles.suffix}>ZUVEK.net</ThemedText>
         </View>
       }
       actions={
@@ -64,11 +65,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
   },
-  badgeText: { color: palette.white, fontSize: 12, fontWeight: '700', fontFamily },
+  badgeText: { color: palette.white, fontSize: 12, fontWeight: '700' },
   suffix: {
+    ...textRoles.itemTitle,
     color: palette.brandNavy,
-    fontSize: 14,
-    fontWeight: '600',
-    fontFamily,
   },
 });

@@ -7,10 +7,11 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fontFamily, palette } from '../theme/app_theme';
+import { palette, textRoles } from '../theme/app_theme';
+import { ThemedText } from './themed_text';
 
 /** How long a brief message stays up. */
 export const MESSAGE_BAR_DURATION_MS = 4000;
@@ -68,7 +69,7 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
             accessibilityRole="alert"
             testID="message-bar"
           >
-            <Text style={styles.text}>{message.text}</Text>
+            <ThemedText style={styles.text}>{message.text}</ThemedText>
           </View>
         ) : null}
       </View>
@@ -96,5 +97,5 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  text: { color: palette.white, fontSize: 14, fontFamily },
+  text: { ...textRoles.body, color: palette.white },
 });

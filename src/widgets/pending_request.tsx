@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { fontFamily, palette } from '../theme/app_theme';
+import { palette, textRoles } from '../theme/app_theme';
 import { ErrorRetry } from './error_retry';
+import { ThemedText } from './themed_text';
 
 export type RequestState<T> =
   | { readonly status: 'pending' }
@@ -103,9 +104,9 @@ export function CentredProgress() {
 export function CentredText({ text }: { text: string }) {
   return (
     <View style={styles.centred}>
-      <Text style={styles.text} testID="empty-text">
+      <ThemedText style={styles.text} testID="empty-text">
         {text}
-      </Text>
+      </ThemedText>
     </View>
   );
 }
@@ -116,5 +117,5 @@ export const isEmptyList = (value: readonly unknown[] | null | undefined) =>
 
 const styles = StyleSheet.create({
   centred: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 16 },
-  text: { fontSize: 14, color: palette.titleText, textAlign: 'center', fontFamily },
+  text: { ...textRoles.body, color: palette.titleText, textAlign: 'center' },
 });

@@ -5,7 +5,7 @@ import {
   sendJson,
   startHttpServer,
   type LocalServer,
-} from '../test_support/local_server';
+} from '../../../jest/local_server';
 import { FetchTransport, NATIVE_TIMEOUT_GRACE_MS } from './fetch_transport';
 import {
   TransportError,

@@ -1,10 +1,12 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Platform } from 'react-native';
 
+import { FakePlayerController } from '../../../jest/fake_player_controller';
 import { settings } from '../../config/settings';
-import { ApiService } from '../../services/api_service';
-import { FakePlayerController } from './fake_player_controller';
+import { ApiService, TransportError, type Transport } from '../../services/api_service';
 import { PLAY_SCRIPT, STOP_SCRIPT, volumeScript } from './player_page';
-import { RadioScreenState } from './radio_state';
+import { useRadioPlayer } from './use_radio_player';
 
 const LISTED_HOST = 'flux-en-clair.test';
 jest.mock('../../config/settings', () => {
@@ -24,12 +26,32 @@ jest.mock('../../platform/player_web_view', () => ({
   createPlayerWebViewController: () => mockController,
 }));
 
+const mockMessages: string[] = [];
+const mockShowMessage = (text: string) => mockMessages.push(text);
+jest.mock('../../widgets/message_bar', () => ({ useMessageBar: () => mockShowMessage }));
+
 const STREAM = 'http://127.0.0.1:8787/stream/live';
+
+/** The real client over a transport that answers the stream-address request once. */
+function serviceAnswering(answer: { json: unknown } | { failure: TransportError }) {
+  const transport: Transport = {
+    get: async (url) => {
+      if ('failure' in answer) throw answer.failure;
+      return {
+        status: 200,
+        headers: { 'content-type': 'application/json' },
+        url,
+        body: new TextEncoder().encode(JSON.stringify(answer.json)),
+      };
+    },
+  };
+  return ApiService.create({ transport, baseUrl: 'https://service.test/api' });
+}
 
 let streamUrl: jest.SpyInstance;
 let nowPlaying: jest.SpyInstance;
 let redraws: number;
-let messages: string[];
+const messages = mockMessages;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -37,41 +59,80 @@ beforeEach(() => {
   streamUrl = jest.spyOn(ApiService.instance, 'getRadioStreamUrl').mockResolvedValue(STREAM);
   nowPlaying = jest.spyOn(ApiService.instance, 'getNowPlaying').mockResolvedValue(undefined);
   redraws = 0;
-  messages = [];
+  messages.length = 0;
 });
 
 afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const settle = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
+async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
 
-async function startRadio() {
-  const radio = new RadioScreenState(
-    () => redraws++,
-    (text) => messages.push(text),
+/** The fake's page events reach the hook inside act, as the view's would. */
+const finishPage = () => act(() => mockController.finishPage());
+const post = (name: string, text: string) => act(() => mockController.post(name, text));
+
+type Radio = ReturnType<typeof useRadioPlayer>;
+
+/** The hook's latest state and operations; an operation runs inside act, as a press would. */
+function handle(current: () => Radio) {
+  return {
+    get playing() {
+      return current().playing;
+    },
+    get starting() {
+      return current().starting;
+    },
+    get volume() {
+      return current().volume;
+    },
+    get nowPlayingTitle() {
+      return current().nowPlayingTitle;
+    },
+    /** Presses "LIRE" and returns at once. */
+    pressPlay: () => act(() => current().play()),
+    /** Presses "LIRE" and lets what it started run. */
+    play: async () => {
+      act(() => current().play());
+      await settle();
+    },
+    stop: async () => {
+      act(() => current().stop());
+      await settle();
+    },
+    changeVolume: (value: number) => act(() => current().changeVolume(value)),
+  };
+}
+
+async function startRadio({ strict = false } = {}) {
+  const hook = renderHook(
+    () => {
+      redraws++;
+      return useRadioPlayer();
+    },
+    strict ? { wrapper: StrictMode } : undefined,
   );
-  const unmount = radio.mount((text) => messages.push(text));
   await settle();
-  return { radio, unmount };
+  return { radio: handle(() => hook.result.current), unmount: hook.unmount, hook };
 }
 
 async function startReadyRadio() {
   const started = await startRadio();
-  mockController.finishPage();
-  await settle();
-  mockController.scripts.length = 0;
+  await mockController.readyPage();
   return started;
 }
 
-const stateOf = (radio: RadioScreenState) =>
+const stateOf = (radio: { playing: boolean; starting: boolean }) =>
   radio.playing ? 'playing' : radio.starting ? 'starting' : 'idle';
 
 describe('radio start', () => {
   it('sets up the web view in order, then loads the page, once however often it mounts', async () => {
-    const { radio, unmount } = await startRadio();
-    unmount();
-    radio.mount(() => {});
+    // Strict mode mounts, unmounts and mounts again.
+    const { radio } = await startRadio({ strict: true });
     await settle();
     expect(mockController.calls).toEqual([
       'javaScript:unrestricted',
@@ -85,12 +146,12 @@ describe('radio start', () => {
   });
 
   it.each([
-    ['blank', '  \t ', settings.fallbackStreamUrl],
-    ['empty', '', settings.fallbackStreamUrl],
-    ['missing', undefined, settings.fallbackStreamUrl],
-    ['blanks around an address', ' http://r.test/x ', ' http://r.test/x '],
-  ])('uses the right address for a %s answer', async (_, answer, expected) => {
-    streamUrl.mockResolvedValue(answer);
+    ['blank', { url: '  \t ' }, settings.fallbackStreamUrl],
+    ['empty', { url: '' }, settings.fallbackStreamUrl],
+    ['missing', {}, settings.fallbackStreamUrl],
+    ['blanks around an address', { url: ' http://r.test/x ' }, ' http://r.test/x '],
+  ])('uses the right address for a %s answer', async (_, json, expected) => {
+    streamUrl.mockImplementation(() => serviceAnswering({ json }).getRadioStreamUrl());
     await startRadio();
     expect(mockController.pages[0]).toContain(`src="${expected}"`);
   });
@@ -116,7 +177,8 @@ describe('radio start', () => {
   });
 
   it('falls back when the address request fails', async () => {
-    streamUrl.mockRejectedValue(new Error('réseau'));
+    const failure = new TransportError('receiveTimeout', 'réseau');
+    streamUrl.mockImplementation(() => serviceAnswering({ failure }).getRadioStreamUrl());
     await startRadio();
     expect(mockController.pages[0]).toContain(`src="${settings.fallbackStreamUrl}"`);
   });
@@ -132,7 +194,7 @@ describe('radio start', () => {
 describe('radio playback', () => {
   it('before the page is ready: fetches the address again, loads, waits 400 ms, plays', async () => {
     const { radio } = await startRadio();
-    void radio.play();
+    radio.pressPlay();
     await settle();
     expect(stateOf(radio)).toBe('starting');
     expect(streamUrl).toHaveBeenCalledTimes(2);
@@ -158,7 +220,7 @@ describe('radio playback', () => {
     const { radio } = await startReadyRadio();
     let evaluated!: () => void;
     mockController.runOutcome = () => new Promise((resolve) => (evaluated = resolve));
-    void radio.play();
+    radio.pressPlay();
     expect(stateOf(radio)).toBe('starting');
     await radio.play();
     expect(mockController.scripts).toEqual([PLAY_SCRIPT]);
@@ -174,7 +236,7 @@ describe('radio playback', () => {
     const { radio } = await startRadio();
     if (failing === 'run') mockController.runOutcome = () => Promise.reject(new Error('boom'));
     else mockController.loadOutcome = () => Promise.reject(new Error('boom'));
-    void radio.play();
+    radio.pressPlay();
     await settle(400);
     expect(stateOf(radio)).toBe('idle');
     expect(messages).toEqual(['Impossible de démarrer la radio : boom']);
@@ -182,9 +244,9 @@ describe('radio playback', () => {
 
   it('an AudioError during the wait resets the state; the play script then sets playing', async () => {
     const { radio } = await startRadio();
-    void radio.play();
+    radio.pressPlay();
     await settle(100);
-    mockController.post('AudioError', 'Erreur de chargement du flux (code 4)');
+    post('AudioError', 'Erreur de chargement du flux (code 4)');
     expect(stateOf(radio)).toBe('idle');
     expect(messages).toEqual([
       'Impossible de démarrer la radio : Erreur de chargement du flux (code 4)',
@@ -197,7 +259,7 @@ describe('radio playback', () => {
   it('an AudioError while playing returns to idle and is reported', async () => {
     const { radio } = await startReadyRadio();
     await radio.play();
-    mockController.post('AudioError', 'NotAllowedError');
+    post('AudioError', 'NotAllowedError');
     expect(stateOf(radio)).toBe('idle');
     expect(messages).toEqual(['Impossible de démarrer la radio : NotAllowedError']);
   });
@@ -224,10 +286,10 @@ describe('radio playback', () => {
     const { radio, unmount } = await startReadyRadio();
     nowPlaying.mockResolvedValue('Trop tard');
     mockController.runOutcome = () => Promise.reject(new Error('boom'));
-    const started = radio.play();
+    radio.pressPlay();
     unmount();
-    await started;
-    mockController.post('AudioError', 'trop tard');
+    await settle();
+    post('AudioError', 'trop tard');
     expect(messages).toEqual([]);
     expect(radio.nowPlayingTitle).toBeUndefined();
   });
@@ -238,7 +300,7 @@ describe('radio volume', () => {
     const { radio } = await startRadio();
     expect(radio.volume).toBe(0.8);
     expect(mockController.scripts).toEqual([]);
-    mockController.finishPage();
+    finishPage();
     expect(mockController.scripts).toEqual([volumeScript(0.8)]);
   });
 
@@ -257,7 +319,7 @@ describe('radio volume', () => {
     radio.changeVolume(0);
     expect(redraws).toBe(before + 2);
     expect(mockController.scripts).toEqual([]);
-    mockController.finishPage();
+    finishPage();
     expect(mockController.scripts).toEqual([volumeScript(0)]);
   });
 

@@ -1,9 +1,11 @@
 // Test double of the player web view: records what is asked of it; the test decides every
 // outcome and plays the page's side (page finished, channel messages).
+import { act } from '@testing-library/react-native';
+
 import type {
   NavigationDelegate,
   PlayerWebViewController,
-} from '../../platform/player_web_view_types';
+} from '../src/platform/player_web_view_types';
 
 export class FakePlayerController implements PlayerWebViewController {
   readonly calls: string[] = [];
@@ -43,5 +45,17 @@ export class FakePlayerController implements PlayerWebViewController {
   }
   post(name: string, text: string) {
     this.channels.get(name)?.(text);
+  }
+
+  /**
+   * The first load finishes, inside act as the view's event would, and what it sets off runs;
+   * the scripts run so far (the volume) are forgotten.
+   */
+  async readyPage() {
+    act(() => this.finishPage());
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    this.scripts.length = 0;
   }
 }

@@ -3,7 +3,7 @@ import http from 'node:http';
 import net from 'node:net';
 import vm from 'node:vm';
 
-import type { FetchLike, Transport, TransportResponse } from '../http/transport';
+import type { FetchLike, Transport, TransportResponse } from '../src/services/http/transport';
 
 /**
  * Node's own fetch. The test setup replaces the global one with expo/fetch over stubbed

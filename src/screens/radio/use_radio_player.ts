@@ -1,0 +1,194 @@
+// The radio's effects around its reducer: the player page, the content service's answers,
+// the message bar and the share sheet.
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { Platform } from 'react-native';
+
+import { settings } from '../../config/settings';
+import { createPlayerWebViewController } from '../../platform/player_web_view';
+import type { PlayerWebViewController } from '../../platform/player_web_view_types';
+import { shareText } from '../../platform/share';
+import { ApiService } from '../../services/api_service';
+import { playableStreamUrl } from '../../services/stream_address';
+import { wait } from '../../services/wait';
+import { errorText } from '../../text/error_text';
+import { useMessageBar } from '../../widgets/message_bar';
+import {
+  AUDIO_ERROR_CHANNEL,
+  PLAY_SCRIPT,
+  playerPage,
+  STOP_SCRIPT,
+  volumeScript,
+} from './player_page';
+import {
+  INITIAL_RADIO_STATE,
+  radioReducer,
+  type RadioEffect,
+  type RadioEvent,
+  type RadioState,
+} from './radio_reducer';
+
+export const RADIO_SHARE_TEXT = `Écoutez Korvanne Zuvek Radio en direct ! ${settings.websiteUrl}`;
+/** The pause after loading the page on a first "LIRE", so the page can finish loading. */
+export const PAGE_SETTLE_MS = 400;
+
+export interface RadioPlayer extends RadioState {
+  readonly controller: PlayerWebViewController;
+  readonly play: () => void;
+  readonly stop: () => void;
+  readonly changeVolume: (value: number) => void;
+  readonly share: () => void;
+}
+
+type Dispatch = (event: RadioEvent) => void;
+
+/** Runs the reducer's effects on the player page, the content service and the message bar. */
+function radioEffects(
+  controller: PlayerWebViewController,
+  dispatch: Dispatch,
+  showMessage: (text: string) => void,
+): (effect: RadioEffect) => void {
+  async function initStream(): Promise<void> {
+    // The service puts the fallback in place of a missing or blank address itself.
+    const address = await ApiService.instance.getRadioStreamUrl();
+    const streamUrl = playableStreamUrl(address, {
+      platform: Platform.OS,
+      fallbackUrl: settings.fallbackStreamUrl,
+      allowedCleartextHosts: settings.cleartextHosts,
+    });
+    await controller.loadHtmlString(playerPage(streamUrl));
+  }
+
+  async function play(loadPageFirst: boolean): Promise<void> {
+    try {
+      if (loadPageFirst) {
+        await initStream();
+        await wait(PAGE_SETTLE_MS);
+      }
+      await controller.runJavaScript(PLAY_SCRIPT);
+    } catch (error) {
+      dispatch({ type: 'startFailed', reason: errorText(error) });
+      return;
+    }
+    dispatch({ type: 'playStarted' });
+  }
+
+  async function stop(): Promise<void> {
+    try {
+      await controller.runJavaScript(STOP_SCRIPT);
+    } catch {
+      // Idle all the same.
+    }
+    dispatch({ type: 'stopped' });
+  }
+
+  async function loadNowPlaying(): Promise<void> {
+    let title: string | undefined;
+    try {
+      title = await ApiService.instance.getNowPlaying();
+    } catch {
+      return;
+    }
+    dispatch({ type: 'nowPlayingLoaded', title });
+  }
+
+  return (effect) => {
+    switch (effect.type) {
+      case 'initStream':
+        // A failure here stays silent: page ready stays false and "LIRE" loads the page again.
+        initStream().catch(() => {});
+        return;
+      case 'play':
+        void play(effect.loadPageFirst);
+        return;
+      case 'stop':
+        void stop();
+        return;
+      case 'setJsVolume':
+        // The next change or page load sets it again.
+        controller.runJavaScript(volumeScript(effect.value)).catch(() => {});
+        return;
+      case 'loadNowPlaying':
+        void loadNowPlaying();
+        return;
+      case 'showMessage':
+        showMessage(effect.text);
+        return;
+    }
+  };
+}
+
+/** The radio's state with the effects that its transitions asked for and that have not run. */
+interface Queued {
+  readonly radio: RadioState;
+  readonly effects: readonly { readonly seq: number; readonly effect: RadioEffect }[];
+  readonly nextSeq: number;
+}
+
+/** An event, with how far the effects have run, so those are dropped from the queue. */
+interface QueuedEvent {
+  readonly event: RadioEvent;
+  readonly ranUpTo: number;
+}
+
+function queued(state: Queued, { event, ranUpTo }: QueuedEvent): Queued {
+  const { state: radio, effects } = radioReducer(state.radio, event);
+  if (radio === state.radio && effects.length === 0) return state;
+  return {
+    radio,
+    effects: [
+      ...state.effects.filter(({ seq }) => seq >= ranUpTo),
+      ...effects.map((effect, at) => ({ seq: state.nextSeq + at, effect })),
+    ],
+    nextSeq: state.nextSeq + effects.length,
+  };
+}
+
+const START: Queued = { radio: INITIAL_RADIO_STATE, effects: [], nextSeq: 0 };
+
+/**
+ * The radio's state, as React state, and its operations. The player is set up and its page
+ * loaded once, on the first mount. Once the screen is gone, late answers and page messages
+ * change nothing and show nothing.
+ */
+export function useRadioPlayer(): RadioPlayer {
+  const showMessage = useMessageBar();
+  const [controller] = useState(createPlayerWebViewController);
+  const [{ radio, effects }, dispatchQueued] = useReducer(queued, START);
+  const started = useRef(false);
+  const ranUpTo = useRef(0);
+  const [dispatch] = useState(
+    () => (event: RadioEvent) => dispatchQueued({ event, ranUpTo: ranUpTo.current }),
+  );
+  const [run] = useState(() => radioEffects(controller, dispatch, showMessage));
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    controller.setJavaScriptMode('unrestricted');
+    controller.setNavigationDelegate({ onPageFinished: () => dispatch({ type: 'pageFinished' }) });
+    controller.setMediaPlaybackRequiresUserGesture(false);
+    controller.addJavaScriptChannel(AUDIO_ERROR_CHANNEL, (message) =>
+      dispatch({ type: 'audioError', message }),
+    );
+    dispatch({ type: 'opened' });
+  }, [controller, dispatch]);
+
+  useEffect(() => {
+    const due = effects.filter(({ seq }) => seq >= ranUpTo.current);
+    if (due.length === 0) return;
+    ranUpTo.current = due[due.length - 1].seq + 1;
+    due.forEach(({ effect }) => run(effect));
+  }, [effects, run]);
+
+  return {
+    ...radio,
+    controller,
+    play: useCallback(() => dispatch({ type: 'playPressed' }), [dispatch]),
+    stop: useCallback(() => dispatch({ type: 'stopPressed' }), [dispatch]),
+    changeVolume: useCallback(
+      (value: number) => dispatch({ type: 'volumeChanged', value }),
+      [dispatch],
+    ),
+    share: useCallback(() => shareText(RADIO_SHARE_TEXT), []),
+  };
+}

@@ -1,0 +1,11 @@
+// The app's text: every text in the app's font family; sizes and weights come from the
+// theme's text roles in each style.
+import { StyleSheet, Text, type TextProps } from 'react-native';
+
+import { fontFamily } from '../theme/app_theme';
+
+export function ThemedText({ style, ...props }: TextProps) {
+  return <Text {...props} style={[styles.text, style]} />;
+}
+
+const styles = StyleSheet.create({ text: { fontFamily } });
