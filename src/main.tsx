@@ -5,6 +5,7 @@ import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { browserHistory } from './navigation/linking';
 import { ROOT_ROUTES, type RootRoute, type RootStackParamList } from './navigation/routes';
 import { push } from './platform/push';
 import type { PushMessage } from './platform/push_types';
@@ -16,7 +17,6 @@ import { MoreMenuScreen } from './screens/more_menu_screen';
 import { NotificationsScreen } from './screens/notifications_screen';
 import { PhotosScreen } from './screens/photos_screen';
 import { RadioScheduleScreen } from './screens/radio_schedule_screen';
-import { browserHistory } from './navigation/linking';
 import { SplashScreen } from './screens/splash_screen';
 import { NotificationService } from './services/notification_service';
 import { errorText } from './text/error_text';
