@@ -11,8 +11,19 @@ export const ARTIFACTS_DIR = path.resolve(__dirname, '..', 'artifacts', 'e2e');
 export interface Fault {
   endpoint: 'articles' | 'article_detail' | 'events' | 'photos' | 'videos' | 'radio' | 'stream';
   mode:
-    'status' | 'delay' | 'pause' | 'truncate' | 'html' | 'close' | 'redirect' | 'empty' | 'many';
+    | 'status'
+    | 'delay'
+    | 'pause'
+    | 'truncate'
+    | 'html'
+    | 'close'
+    | 'redirect'
+    | 'empty'
+    | 'many'
+    | 'answer';
   status?: number;
+  /** `answer`: the JSON answered in place of the normal one. */
+  body?: unknown;
   /** Only requests with these query values. */
   query?: Record<string, string>;
   /** `many`: the number of records. */

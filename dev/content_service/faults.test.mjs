@@ -96,6 +96,24 @@ describe('fault modes', () => {
     assert.throws(() => parseFault({ endpoint: 'photos', mode: 'many' }), /items/);
   });
 
+  it('answer: the given JSON in place of the normal answer, for matching requests only', async () => {
+    const articles = [{ title: 'a', image_url: 'javascript:alert(1)' }];
+    await addFault({
+      endpoint: 'articles',
+      mode: 'answer',
+      body: articles,
+      query: { category: 'toutes' },
+    });
+    const res = await rawRequest(service.origin, '/api/articles.php?category=toutes');
+    assert.equal(res.status, 200);
+    assert.equal(res.headers['content-type'], 'application/json; charset=utf-8');
+    assert.deepEqual(JSON.parse(res.text), articles);
+    const other = await getJson(service.origin, '/api/articles.php?category=politique');
+    assert.ok(other.json.length > 1);
+    assert.throws(() => parseFault({ endpoint: 'articles', mode: 'answer' }), /body/);
+    assert.throws(() => parseFault({ endpoint: 'stream', mode: 'answer', body: {} }), /flux/);
+  });
+
   it('close: drops the connection without an answer', async () => {
     await addFault({ endpoint: 'articles', mode: 'close', count: 2 });
     await assert.rejects(rawRequest(service.origin, '/api/articles.php?category=toutes'), {

@@ -5,6 +5,7 @@
 // load never trips it, and retry waits are short.
 import type http from 'node:http';
 
+import { REFUSED_ADDRESSES, WEB_ADDRESSES } from '../../jest/addresses';
 import { Article, EventItem, PhotoItem, RadioProgram, VideoItem } from '../models/models';
 import {
   ApiService,
@@ -429,6 +430,19 @@ describe('radio', () => {
     const { service, transport } = client(`http://127.0.0.1:${await closedPort()}`);
     expect(await service.getRadioStreamUrl()).toBe(FALLBACK);
     expect(transport.sentAt).toHaveLength(3);
+  });
+
+  it.each(REFUSED_ADDRESSES)(
+    'getRadioStreamUrl takes an address that is not http(s) for none: %s',
+    async (_label, url) => {
+      const server = await serve((_req, res) => sendJson(res, { url }));
+      expect(await client(server.origin).service.getRadioStreamUrl()).toBe(FALLBACK);
+    },
+  );
+
+  it.each(WEB_ADDRESSES)('getRadioStreamUrl returns %s as sent', async (_label, url) => {
+    const server = await serve((_req, res) => sendJson(res, { url }));
+    expect(await client(server.origin).service.getRadioStreamUrl()).toBe(url);
   });
 
   it('getRadioStreamUrl returns the address untrimmed', async () => {

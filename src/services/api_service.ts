@@ -2,6 +2,7 @@
 // conversion inside the retry policy, which retries only failures of getting an answer at all.
 import { settings } from '../config/settings';
 import { Article, EventItem, PhotoItem, RadioProgram, VideoItem } from '../models/models';
+import { isWebAddress } from '../text/web_address';
 import { DEFAULT_RECEIVE_TIMEOUT_MS, FetchTransport } from './http/fetch_transport';
 import { DEFAULT_MAX_REDIRECTS, HttpClient, type DecodedBody } from './http/http_client';
 import { TransportError, type FailureKind, type Transport } from './http/transport';
@@ -151,8 +152,8 @@ export class ApiService {
         const { body } = await this.http.get('/radio.php', { action: 'stream-url' });
         return optionalTextMember(expectObject(body, 'stream-url'), 'url', 'stream-url');
       });
-      // Blank means none; otherwise the address is used exactly as sent.
-      return url !== undefined && url.trim() !== '' ? url : this.fallbackStreamUrl;
+      // Blank, or not http(s), means none; otherwise the address is used exactly as sent.
+      return url !== undefined && isWebAddress(url) ? url : this.fallbackStreamUrl;
     } catch {
       return this.fallbackStreamUrl;
     }
