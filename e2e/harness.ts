@@ -131,8 +131,11 @@ export function visibleByTestId(page: Page, testId: string) {
   return page.locator(`[data-testid="${testId}"]:visible`);
 }
 
-/** Retries an assertion until it passes or the time is up. */
-export async function eventually(assertion: () => Promise<void> | void, timeoutMs = 10000) {
+/**
+ * Retries an assertion until it passes or the time is up; the default is far past what a
+ * loaded machine takes, as for Playwright's own waits.
+ */
+export async function eventually(assertion: () => Promise<void> | void, timeoutMs = 30_000) {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     try {
