@@ -2,7 +2,6 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { closeApp, contentService, openApp, visibleByTestId } from './harness';
-import { WEB_URL } from './stack';
 
 const HOSTILE_ARTICLES = [
   { title: 'a', image_url: 'x' },
@@ -37,13 +36,12 @@ function recordPictureSources() {
   });
 }
 
-/** Every picture address the page was given that is not http(s) or one of the app's own. */
+/** Every picture address the page was given that is neither http(s) nor one of the app's own. */
 async function foreignSources(page: Page): Promise<string[]> {
   const seen = await page.evaluate(() => window.kzPictureSources ?? []);
   expect(seen.length).toBeGreaterThan(0);
-  return seen.filter(
-    (src) => !/^https?:\/\//i.test(src) && !new URL(src, WEB_URL).href.startsWith(`${WEB_URL}/`),
-  );
+  // The app's own pictures (the logo) are files of the export, addressed from its root.
+  return seen.filter((src) => !/^https?:\/\//i.test(src) && !/^\/[^/]/.test(src));
 }
 
 describe('addresses from the service in the browser', () => {

@@ -67,15 +67,11 @@ function client(origin: string, options: Partial<ApiServiceOptions> = {}) {
 
 /**
  * Fakes the clock of the client (its timeouts, retry waits and `performance.now`) and of the
- * test servers' `later`; sockets and the event loop's own turns stay real.
+ * test servers' `later`, until the test ends; sockets and the event loop's turns stay real.
  */
 function useClientFakeTimers(): void {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 }
-
-afterEach(() => {
-  jest.useRealTimers();
-});
 
 /** One turn of the event loop, so that socket events and promise callbacks run. */
 const idle = () => new Promise<void>((resolve) => setImmediate(resolve));
