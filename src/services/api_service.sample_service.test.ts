@@ -78,10 +78,12 @@ beforeAll(async () => {
 }, 30_000);
 
 afterAll(async () => {
-  if (child.exitCode !== null) return;
-  const exited = new Promise((done) => child.once('exit', done));
-  child.kill('SIGTERM');
-  await exited;
+  // 'close', not 'exit': only then are the child's output pipes closed too, so the test
+  // worker holds nothing open when it is asked to end.
+  if (child.exitCode !== null && child.stdout!.closed && child.stderr!.closed) return;
+  const closed = new Promise((done) => child.once('close', done));
+  if (child.exitCode === null) child.kill('SIGTERM');
+  await closed;
 });
 
 beforeEach(async () => {
