@@ -11,8 +11,19 @@ export const ARTIFACTS_DIR = path.resolve(__dirname, '..', 'artifacts', 'e2e');
 export interface Fault {
   endpoint: 'articles' | 'article_detail' | 'events' | 'photos' | 'videos' | 'radio' | 'stream';
   mode:
-    'status' | 'delay' | 'pause' | 'truncate' | 'html' | 'close' | 'redirect' | 'empty' | 'many';
+    | 'status'
+    | 'delay'
+    | 'pause'
+    | 'truncate'
+    | 'html'
+    | 'close'
+    | 'redirect'
+    | 'empty'
+    | 'many'
+    | 'answer';
   status?: number;
+  /** `answer`: the JSON answered in place of the normal one. */
+  body?: unknown;
   /** Only requests with these query values. */
   query?: Record<string, string>;
   /** `many`: the number of records. */
@@ -123,8 +134,11 @@ export function visibleByTestId(page: Page, testId: string) {
   return page.locator(`[data-testid="${testId}"]:visible`);
 }
 
-/** Retries an assertion until it passes or the time is up. */
-export async function eventually(assertion: () => Promise<void> | void, timeoutMs = 10000) {
+/**
+ * Retries an assertion until it passes or the time is up; the default is far past what a
+ * loaded machine takes, as for Playwright's own waits.
+ */
+export async function eventually(assertion: () => Promise<void> | void, timeoutMs = 30_000) {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     try {

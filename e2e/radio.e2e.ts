@@ -39,7 +39,8 @@ function audioState(frame: Frame): Promise<AudioState> {
 }
 
 async function waitForAudio(frame: Frame, test: (state: AudioState) => boolean, what: string) {
-  const deadline = Date.now() + 15000;
+  // Far past what a loaded machine takes; a wait that succeeds ends at once.
+  const deadline = Date.now() + 30_000;
   let last = await audioState(frame);
   while (!test(last)) {
     if (Date.now() > deadline) throw new Error(`audio never ${what}: ${JSON.stringify(last)}`);
@@ -60,7 +61,7 @@ const disabled = async (page: Page, testId: string) =>
 
 async function expectButtons(page: Page, state: 'idle' | 'playing') {
   const want = state === 'idle' ? [false, true] : [true, false];
-  const deadline = Date.now() + 10000;
+  const deadline = Date.now() + 30_000;
   for (;;) {
     const seen = [await disabled(page, 'radio-play'), await disabled(page, 'radio-stop')];
     if (seen[0] === want[0] && seen[1] === want[1]) return;

@@ -1,13 +1,17 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { closeApp, contentService, eventually, openApp, visibleByTestId } from './harness';
+import { closeApp, contentService, openApp, visibleByTestId } from './harness';
 
 interface ServiceArticle {
   title: string;
   slug?: string;
 }
 
-const HELD_MS = 6000;
+/**
+ * How long the service holds the first request: under the app's receive timeout of 12 s, so
+ * that a second request queued behind it could only start once it is answered.
+ */
+const HELD_MS = 11_000;
 
 describe('content requests in the browser', () => {
   let browser: Browser | undefined;
@@ -46,18 +50,18 @@ describe('content requests in the browser', () => {
     await visibleByTestId(page, 'article-back').click();
     await visibleByTestId(page, 'home-list').waitFor();
     await tile.click();
-    const started = Date.now();
     await visibleByTestId(page, 'article-detail-screen')
       .getByTestId('article-body')
       .getByText(lastParagraph, { exact: false })
-      .waitFor({ timeout: HELD_MS });
-    expect(Date.now() - started).toBeLessThan(HELD_MS / 2);
+      .waitFor({ timeout: 2 * HELD_MS });
+    const shownAt = Date.now();
 
-    await eventually(async () => {
-      const asked = await contentService.requestsTo('/api/article_detail.php');
-      expect(asked.map((r) => r.query.slug)).toEqual([articles[index].slug, articles[index].slug]);
-      // Both reached the service while the first was still held.
-      expect(Date.parse(asked[1].at) - Date.parse(asked[0].at)).toBeLessThan(HELD_MS / 2);
-    });
+    const asked = await contentService.requestsTo('/api/article_detail.php');
+    expect(asked.map((r) => r.query.slug)).toEqual([articles[index].slug, articles[index].slug]);
+    // Measured from the first request's arrival, not from a tap: the second reached the
+    // service, and its text the screen, while the first was still held.
+    const heldUntil = Date.parse(asked[0].at) + HELD_MS;
+    expect(Date.parse(asked[1].at)).toBeLessThan(heldUntil);
+    expect(shownAt).toBeLessThan(heldUntil);
   });
 });

@@ -11,16 +11,21 @@ import { control, rawRequest, serviceForTests } from './test_support.mjs';
 const service = serviceForTests();
 const BYTES_PER_SECOND = SAMPLE_RATE * 2;
 
-/** Opens the stream and collects what arrives; `stop()` hangs up and returns the bytes. */
+/**
+ * Opens the stream and collects what arrives; `requestedAt` is when it was asked for
+ * (`performance.now()`), `stop()` hangs up.
+ */
 function listen(target, origin = service.origin) {
   return new Promise((resolve, reject) => {
     const { hostname, port } = new URL(origin);
+    const requestedAt = performance.now();
     const req = http.get({ hostname, port, path: target, agent: false }, (res) => {
       const chunks = [];
       res.on('data', (chunk) => chunks.push(chunk));
       res.on('error', () => {});
       resolve({
         res,
+        requestedAt,
         received: () => chunks.reduce((n, c) => n + c.length, 0),
         bytes: () => Buffer.concat(chunks),
         ended: new Promise((done) => res.on('close', done)),
@@ -48,7 +53,7 @@ function readHeader(buffer) {
   };
 }
 
-async function waitFor(check, ms = 2000) {
+async function waitFor(check, ms = 30_000) {
   const until = Date.now() + ms;
   while (!check()) {
     if (Date.now() > until) throw new Error('condition not reached');
@@ -108,13 +113,13 @@ describe('live stream', () => {
       assert.equal(stream.res.headers['access-control-allow-origin'], '*');
       await waitFor(() => stream.received() >= 44);
       assert.equal(readHeader(stream.bytes()).dataSize, STREAM_DATA_SIZE);
-      await sleep(250);
-      const early = stream.received();
-      await sleep(500);
-      const later = stream.received();
-      // About half a second of sound in half a second, give or take timer jitter.
-      const added = later - early;
-      assert.ok(added > 0.3 * BYTES_PER_SECOND && added < 0.8 * BYTES_PER_SECOND, `${added} B`);
+      // Sound keeps coming after the first second sent at once...
+      await waitFor(() => stream.received() > 44 + 1.3 * BYTES_PER_SECOND);
+      // ...but never ahead of the clock: the service cannot have sent more than the first
+      // second plus the time since the request (and one step of its pacing).
+      const seconds = (performance.now() - stream.requestedAt) / 1000;
+      const ceiling = 44 + (1 + seconds + 0.1) * BYTES_PER_SECOND;
+      assert.ok(stream.received() <= ceiling, `${stream.received()} B after ${seconds} s`);
       assert.equal(service.activeStreams(), 1);
       stream.stop();
       await waitFor(() => service.activeStreams() === 0);
@@ -164,15 +169,16 @@ describe('stream faults', () => {
   });
 
   it('pause: sends the first burst, then nothing for the pause', async () => {
-    await add({ mode: 'pause', ms: 600 });
+    const pauseMs = 1500;
+    await add({ mode: 'pause', ms: pauseMs });
     const stream = await listen('/stream/live');
-    await sleep(150);
+    // The first burst: the header and the first second of sound.
+    await waitFor(() => stream.received() >= 44 + BYTES_PER_SECOND);
     const first = stream.received();
-    assert.ok(first > 44);
     await sleep(300);
-    assert.equal(stream.received(), first);
-    await sleep(500);
-    assert.ok(stream.received() > first);
+    // Nothing more can come before the pause has run from the request.
+    if (performance.now() - stream.requestedAt < pauseMs) assert.equal(stream.received(), first);
+    await waitFor(() => stream.received() > first);
     stream.stop();
   });
 

@@ -22,6 +22,7 @@ export const FAULT_MODES = Object.freeze([
   'redirect',
   'empty',
   'many',
+  'answer',
 ]);
 
 /** Query key that marks the service's own redirect hops; never part of a real request. */
@@ -71,6 +72,11 @@ export function parseFault(input) {
       break;
     case 'many':
       fault.items = integerIn(input.items, 'items', 1, MAX_ITEMS);
+      break;
+    case 'answer':
+      if (endpoint === 'stream') throw new FaultError('"answer" ne vaut pas pour le flux');
+      if (input.body === undefined) throw new FaultError('"body" (la réponse JSON) manque');
+      fault.body = input.body;
       break;
     default:
       break;
@@ -170,6 +176,8 @@ export function deliver(req, res, reply, fault, later) {
     }
     case 'empty':
       return send(200, reply.headers, Buffer.from('[]'));
+    case 'answer':
+      return send(200, reply.headers, Buffer.from(JSON.stringify(fault.body)));
     case 'many':
       return send(
         200,

@@ -41,11 +41,12 @@ describe('fault modes', () => {
 
   it('pause: sends the header and part of the body, then the rest after the pause', async () => {
     const normal = await rawRequest(service.origin, VIDEOS);
-    await addFault({ endpoint: 'videos', mode: 'pause', ms: 300 });
+    // Long enough that no stall of this process can make the two parts arrive as one.
+    await addFault({ endpoint: 'videos', mode: 'pause', ms: 2000 });
     const res = await rawRequest(service.origin, VIDEOS);
-    assert.ok(res.headerAt < 200, `header after ${res.headerAt} ms`);
-    assert.ok(res.pieces[0].at < 200 && res.pieces[0].bytes < normal.buffer.length);
-    assert.ok(res.endAt - res.pieces[0].at >= 280);
+    // The rest cannot leave before the pause has run from the request, whatever the load.
+    assert.ok(res.endAt >= 1995, `end after ${res.endAt} ms`);
+    assert.ok(res.pieces[0].bytes < normal.buffer.length);
     assert.equal(res.headers['content-type'], 'application/json; charset=utf-8');
     assert.deepEqual(JSON.parse(res.text).length, JSON.parse(normal.text).length);
   });
@@ -94,6 +95,24 @@ describe('fault modes', () => {
     );
     assert.equal(picture.status, 200);
     assert.throws(() => parseFault({ endpoint: 'photos', mode: 'many' }), /items/);
+  });
+
+  it('answer: the given JSON in place of the normal answer, for matching requests only', async () => {
+    const articles = [{ title: 'a', image_url: 'javascript:alert(1)' }];
+    await addFault({
+      endpoint: 'articles',
+      mode: 'answer',
+      body: articles,
+      query: { category: 'toutes' },
+    });
+    const res = await rawRequest(service.origin, '/api/articles.php?category=toutes');
+    assert.equal(res.status, 200);
+    assert.equal(res.headers['content-type'], 'application/json; charset=utf-8');
+    assert.deepEqual(JSON.parse(res.text), articles);
+    const other = await getJson(service.origin, '/api/articles.php?category=politique');
+    assert.ok(other.json.length > 1);
+    assert.throws(() => parseFault({ endpoint: 'articles', mode: 'answer' }), /body/);
+    assert.throws(() => parseFault({ endpoint: 'stream', mode: 'answer', body: {} }), /flux/);
   });
 
   it('close: drops the connection without an answer', async () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { expectButtonsNamedByContent } from '../../jest/accessible_name';
 import { article, deferred } from '../../jest/fixtures';
 import { renderScreen } from '../../jest/render';
 import type { Article } from '../models/models';
@@ -160,6 +161,17 @@ describe('NewsScreen: outcomes', () => {
     expect(
       within(screen.getAllByTestId('news-card')[1]).getByText("il y a moins d'une minute"),
     ).toBeTruthy();
+  });
+
+  it('names each card by its texts in the order shown, keeping the hint', async () => {
+    getArticles().mockResolvedValue([article(1, { category: 'Économie' }), article(2)]);
+    renderNews();
+    await screen.findByText('Titre 1');
+    expectButtonsNamedByContent(
+      screen.getAllByTestId('news-card'),
+      ["Titre 1 il y a moins d'une minute Économie", "Titre 2 il y a moins d'une minute Politique"],
+      "Ouvre l'article",
+    );
   });
 
   it('cuts the title after two lines and keeps a card with empty fields', async () => {

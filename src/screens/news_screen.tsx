@@ -3,7 +3,6 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import type { Article } from '../models/models';
 import { useAppNavigation } from '../navigation/routes';
 import { ApiService } from '../services/api_service';
-import { formatRelativeAge } from '../text/relative_age';
 import { palette, textRoles } from '../theme/app_theme';
 import { AgeText } from '../widgets/article_age';
 import { ChipFilteredList, useChipRequest } from '../widgets/chip_request';
@@ -63,7 +62,8 @@ function NewsCard({ article, onPress }: { article: Article; onPress: () => void 
     <TappableCard
       style={styles.cardRow}
       onPress={onPress}
-      accessibilityLabel={`${article.title}, ${formatRelativeAge(article.publishedAt)}, ${article.category}`}
+      // No label of its own: the card's texts name it, in the order they are shown, so the
+      // name is what a speech-input user reads on screen.
       accessibilityHint="Ouvre l'article"
       testID="news-card"
     >

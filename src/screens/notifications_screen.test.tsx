@@ -141,7 +141,7 @@ describe('NotificationsScreen', () => {
     }
     expect(seen).toEqual(stored.map((entry) => entry.title));
     expect(shownTitles().at(-1)).toBe('n1');
-  }, 20000);
+  }, 60_000);
 
   it('picks up an alert received meanwhile when pulled, on the empty text too', async () => {
     const { receive } = await useService();

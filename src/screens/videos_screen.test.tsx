@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { expectButtonsNamedByContent } from '../../jest/accessible_name';
 import { deferred } from '../../jest/fixtures';
 import { spyOnLinking } from '../../jest/linking';
 import { renderScreen } from '../../jest/render';
@@ -69,6 +70,18 @@ describe('VideosScreen: content', () => {
     expect(within(tile).getByText(play, { includeHiddenElements: true })).toBeTruthy();
     expect(within(tile).queryByText(play)).toBeNull();
     expect(within(tile).queryByText('01:00')).toBeNull();
+  });
+
+  it('names each tile by its title and age, in that order, keeping the hint', async () => {
+    getVideos().mockResolvedValue([video(1), video(2)]);
+    renderVideos();
+    await screen.findByText('Vidéo 1');
+    // The play symbol is hidden, so it is no part of the name.
+    expectButtonsNamedByContent(
+      screen.getAllByTestId('video-tile'),
+      ["Vidéo 1 il y a moins d'une minute", "Vidéo 2 il y a moins d'une minute"],
+      "Ouvre la vidéo en dehors de l'application",
+    );
   });
 
   it.each([

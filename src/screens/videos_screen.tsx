@@ -4,7 +4,6 @@ import { settings } from '../config/settings';
 import type { VideoItem } from '../models/models';
 import { launchUrl } from '../platform/url_launcher';
 import { ApiService } from '../services/api_service';
-import { formatRelativeAge } from '../text/relative_age';
 import { AppTheme, palette, textRoles } from '../theme/app_theme';
 import { AgeText } from '../widgets/article_age';
 import { MaterialIcons } from '../widgets/icons';
@@ -108,7 +107,7 @@ function VideoTile({ video, onPress }: { video: VideoItem; onPress: () => void }
     <TappableCard
       style={styles.entry}
       onPress={onPress}
-      accessibilityLabel={`${video.title}, ${formatRelativeAge(video.publishedAt)}`}
+      // Named by its texts, in the order they are shown.
       accessibilityHint="Ouvre la vidéo en dehors de l'application"
       testID="video-tile"
     >

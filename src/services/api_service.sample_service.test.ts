@@ -12,8 +12,10 @@ import { FetchTransport } from './http/fetch_transport';
 /** The receive timeout of the timeout cases. */
 const RECEIVE_MS = 300;
 /** The receive timeout everywhere else, long enough that load never trips it. */
-const RELAXED_RECEIVE_MS = 3_000;
+const RELAXED_RECEIVE_MS = 30_000;
 const RETRY_MS = 50;
+/** A fault's delay or pause: so far past the receive timeout that no load brings it near. */
+const FAULT_MS = 60_000;
 const SERVER = path.resolve(__dirname, '../../dev/content_service/server.mjs');
 
 let child: ChildProcess;
@@ -73,13 +75,15 @@ async function outcome(promise: Promise<unknown>): Promise<string> {
 
 beforeAll(async () => {
   origin = await startService();
-}, 15_000);
+}, 30_000);
 
 afterAll(async () => {
-  if (child.exitCode !== null) return;
-  const exited = new Promise((done) => child.once('exit', done));
-  child.kill('SIGTERM');
-  await exited;
+  // 'close', not 'exit': only then are the child's output pipes closed too, so the test
+  // worker holds nothing open when it is asked to end.
+  if (child.exitCode !== null && child.stdout!.closed && child.stderr!.closed) return;
+  const closed = new Promise((done) => child.once('close', done));
+  if (child.exitCode === null) child.kill('SIGTERM');
+  await closed;
 });
 
 beforeEach(async () => {
@@ -99,8 +103,8 @@ it.each<[string, string, number, Record<string, unknown>]>([
   ['a truncated body', 'other', 3, { mode: 'truncate' }],
   ['connections closed', 'connectionError', 3, { mode: 'close' }],
   ['two closed connections', 'articles', 3, { mode: 'close', count: 2 }],
-  ['a silent service', 'receiveTimeout', 1, { mode: 'delay', ms: RECEIVE_MS * 10 }],
-  ['a pause inside the body', 'receiveTimeout', 1, { mode: 'pause', ms: RECEIVE_MS * 10 }],
+  ['a silent service', 'receiveTimeout', 1, { mode: 'delay', ms: FAULT_MS }],
+  ['a pause inside the body', 'receiveTimeout', 1, { mode: 'pause', ms: FAULT_MS }],
   ['5 redirect hops', 'articles', 1, { mode: 'redirect', hops: 5 }],
   ['6 redirect hops', 'other', 3, { mode: 'redirect', hops: 6 }],
 ])('with %s: %s, asked %i time(s)', async (_label, expected, asked, fault) => {

@@ -1,10 +1,11 @@
 /** @jest-environment node */
 // Contract of the content client against real servers on 127.0.0.1. Where a timing is what a
-// test checks, it is scaled down from the app's (receive timeout 12 s, first retry wait 800 ms)
-// with margins that a loaded machine keeps; elsewhere the receive timeout is long enough that
-// load never trips it, and retry waits are short.
+// test checks, the client runs on a fake clock, scaled down from the app's (receive timeout
+// 12 s, first retry wait 800 ms), so the waits are exact however loaded the machine; elsewhere
+// the receive timeout is long enough that load never trips it, and retry waits are short.
 import type http from 'node:http';
 
+import { REFUSED_ADDRESSES, WEB_ADDRESSES } from '../../jest/addresses';
 import {
   closedPort,
   nodeFetch,
@@ -29,7 +30,7 @@ import type { FetchLike } from './http/transport';
 /** The receive timeout where a test is about it. */
 const RECEIVE_MS = 300;
 /** The receive timeout everywhere else. */
-const RELAXED_RECEIVE_MS = 3_000;
+const RELAXED_RECEIVE_MS = 30_000;
 /** The first retry wait where only the attempts are counted. */
 const RETRY_MS = 20;
 /** The first retry wait where the waits are measured. */
@@ -62,6 +63,69 @@ function client(origin: string, options: Partial<ApiServiceOptions> = {}) {
     ...options,
   });
   return { service, transport };
+}
+
+/**
+ * Fakes the clock of the client (its timeouts, retry waits and `performance.now`) and of the
+ * test servers' `later`, until the test ends; sockets and the event loop's turns stay real.
+ */
+function useClientFakeTimers(): void {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+}
+
+/** One turn of the event loop, so that socket events and promise callbacks run. */
+const idle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** Waits, turn by turn, for a condition that socket events make true. */
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await idle();
+}
+
+/** The fetch, each completed read of a response body pushed onto `reads`. */
+function countingReads(fetch: FetchLike, reads: unknown[]): FetchLike {
+  return async (url, init) => {
+    const response = await fetch(url, init);
+    const reader = response.body!.getReader();
+    return {
+      status: response.status,
+      url: response.url,
+      type: response.type,
+      headers: response.headers,
+      body: {
+        getReader: () => ({
+          read: async () => {
+            const result = await reader.read();
+            reads.push(result);
+            return result;
+          },
+          cancel: (reason?: unknown) => reader.cancel(reason),
+        }),
+      },
+      arrayBuffer: () => response.arrayBuffer(),
+    };
+  };
+}
+
+interface Outcome {
+  done: boolean;
+  value?: unknown;
+  error?: unknown;
+}
+
+/** Tracks a call's outcome without awaiting it. */
+function settled(promise: Promise<unknown>): Outcome {
+  const outcome: Outcome = { done: false };
+  promise.then(
+    (value) => {
+      outcome.value = value;
+      outcome.done = true;
+    },
+    (error: unknown) => {
+      outcome.error = error;
+      outcome.done = true;
+    },
+  );
+  return outcome;
 }
 
 async function failure(promise: Promise<unknown>): Promise<unknown> {
@@ -195,17 +259,20 @@ describe('failures that are not retried', () => {
     expect(server.requests).toHaveLength(1);
   });
 
-  it('a silent server fails with a receive timeout after the limit, asked once', async () => {
+  it('a silent server fails with a receive timeout at the limit, asked once', async () => {
+    // The client's clock is a fake one: the limit is met exactly, however loaded the machine.
+    useClientFakeTimers();
     const server = await serve(() => undefined);
-    const started = performance.now();
-    const error = await failure(
-      client(server.origin, { receiveTimeoutMs: RECEIVE_MS }).service.getArticles(),
-    );
-    const elapsed = performance.now() - started;
-    expect(error).toMatchObject({ kind: 'receiveTimeout' });
-    // Never before the limit; well short of the default 12 s however loaded the machine.
-    expect(elapsed).toBeGreaterThanOrEqual(RECEIVE_MS - 5);
-    expect(elapsed).toBeLessThan(RECEIVE_MS * 5);
+    const { service, transport } = client(server.origin, { receiveTimeoutMs: RECEIVE_MS });
+    const outcome = settled(service.getArticles());
+    await until(() => server.requests.length === 1);
+    jest.advanceTimersByTime(RECEIVE_MS - 1);
+    await idle();
+    expect(outcome.done).toBe(false);
+    jest.advanceTimersByTime(1);
+    await until(() => outcome.done);
+    expect(outcome.error).toMatchObject({ kind: 'receiveTimeout' });
+    expect(transport.settledAt[0] - transport.sentAt[0]).toBe(RECEIVE_MS);
     expect(server.requests).toHaveLength(1);
   });
 
@@ -214,7 +281,7 @@ describe('failures that are not retried', () => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('[{"title":');
       // Far past the limit, so that a late first piece cannot bring the end within it.
-      s.later(RECEIVE_MS * 10, () => res.end('"A"}]'));
+      s.later(60_000, () => res.end('"A"}]'));
     });
     const { service } = client(server.origin, { receiveTimeoutMs: RECEIVE_MS });
     expect(await failure(service.getArticles())).toMatchObject({ kind: 'receiveTimeout' });
@@ -222,8 +289,9 @@ describe('failures that are not retried', () => {
   });
 
   it('short pauses are fine even when the whole body takes longer than the limit', async () => {
-    // Pauses of a quarter of the limit, 1.25 limits in all: a pause may run late by 3/4 of
-    // the limit before the test is wrong.
+    // On the fake clock, each pause of a quarter of the limit passes only once the client has
+    // read the piece before it: 1.25 limits in all, never one pause near the limit.
+    useClientFakeTimers();
     const limit = 800;
     const pause = limit / 4;
     const pieces = ['[{"title"', ':"A"}', ',{"title":"B"}', ',{"title":"C"}', ']'];
@@ -232,11 +300,27 @@ describe('failures that are not retried', () => {
       pieces.forEach((piece, i) => s.later(i * pause, () => res.write(piece)));
       s.later(pieces.length * pause, () => res.end());
     });
-    const started = performance.now();
-    const { service } = client(server.origin, { receiveTimeoutMs: limit });
-    const articles = await service.getArticles();
-    expect(articles.map((a) => a.title)).toEqual(['A', 'B', 'C']);
-    expect(performance.now() - started).toBeGreaterThan(limit);
+    const reads: unknown[] = [];
+    const transport = new TimedTransport(
+      new FetchTransport({ fetch: countingReads(nodeFetch(), reads), receiveTimeoutMs: limit }),
+    );
+    const service = ApiService.create({
+      baseUrl: `${server.origin}/api`,
+      fallbackStreamUrl: FALLBACK,
+      transport,
+    });
+    const outcome = settled(service.getArticles());
+    await until(() => server.requests.length === 1);
+    // Each step lets the service send one piece (the end last) and waits until it is read.
+    for (let step = 0; step <= pieces.length; step++) {
+      jest.advanceTimersByTime(step === 0 ? 0 : pause);
+      await until(() => reads.length > step || outcome.done);
+    }
+    await until(() => outcome.done);
+    expect(outcome.error).toBeUndefined();
+    expect((outcome.value as Article[]).map((a) => a.title)).toEqual(['A', 'B', 'C']);
+    expect(transport.settledAt[0] - transport.sentAt[0]).toBe(pieces.length * pause);
+    expect(pieces.length * pause).toBeGreaterThan(limit);
   });
 
   it('a list whose second element has a numeric title fails whole, asked once', async () => {
@@ -281,32 +365,41 @@ describe('failures that are not retried', () => {
 
 describe('failures that are retried', () => {
   /**
-   * The waits between attempts, from one attempt's failure to the next one's start, in units
-   * of the first retry wait: 1 then 2, each allowed to run up to 9/10 of a unit late.
+   * Runs the call on the client's fake clock, moving it on only while no request is under
+   * way (so only the retry waits pass), and expects three attempts with waits of exactly one
+   * then two units between the end of one and the start of the next.
    */
-  function expectBackoff(transport: TimedTransport): void {
+  async function expectBackoff(call: Promise<unknown>, transport: TimedTransport) {
+    const outcome = settled(call);
+    while (!outcome.done) {
+      await idle();
+      const inFlight = transport.sentAt.length > transport.settledAt.length;
+      if (!inFlight && jest.getTimerCount() > 0) jest.advanceTimersToNextTimer();
+    }
     const { sentAt, settledAt } = transport;
     expect(sentAt).toHaveLength(3);
-    const [first, second] = [0, 1].map((i) => (sentAt[i + 1] - settledAt[i]) / BACKOFF_UNIT_MS);
-    expect(first).toBeGreaterThanOrEqual(0.95);
-    expect(first).toBeLessThan(1.9);
-    expect(second).toBeGreaterThanOrEqual(1.95);
-    expect(second).toBeLessThan(2.9);
+    expect([sentAt[1] - settledAt[0], sentAt[2] - settledAt[1]]).toEqual([
+      BACKOFF_UNIT_MS,
+      2 * BACKOFF_UNIT_MS,
+    ]);
+    return outcome.error;
   }
 
   it('a refused connection is asked three times, waiting 1 then 2 units between', async () => {
     const origin = `http://127.0.0.1:${await closedPort()}`;
+    useClientFakeTimers();
     const { service, transport } = client(origin, { retryDelayMs: BACKOFF_UNIT_MS });
-    expect(await failure(service.getArticles())).toMatchObject({ kind: 'connectionError' });
-    expectBackoff(transport);
+    expect(await expectBackoff(service.getArticles(), transport)).toMatchObject({
+      kind: 'connectionError',
+    });
   });
 
   it('a truncated body labelled JSON is asked three times', async () => {
     const server = await serve((_req, res) => send(res, 200, 'application/json', '[{"title":"A"'));
+    useClientFakeTimers();
     const { service, transport } = client(server.origin, { retryDelayMs: BACKOFF_UNIT_MS });
-    expect(await failure(service.getArticles())).toMatchObject({ kind: 'other' });
+    expect(await expectBackoff(service.getArticles(), transport)).toMatchObject({ kind: 'other' });
     expect(server.requests).toHaveLength(3);
-    expectBackoff(transport);
   });
 
   it('invalid JSON fails as undecodable whatever the status', async () => {
@@ -429,6 +522,19 @@ describe('radio', () => {
     const { service, transport } = client(`http://127.0.0.1:${await closedPort()}`);
     expect(await service.getRadioStreamUrl()).toBe(FALLBACK);
     expect(transport.sentAt).toHaveLength(3);
+  });
+
+  it.each(REFUSED_ADDRESSES)(
+    'getRadioStreamUrl takes an address that is not http(s) for none: %s',
+    async (_label, url) => {
+      const server = await serve((_req, res) => sendJson(res, { url }));
+      expect(await client(server.origin).service.getRadioStreamUrl()).toBe(FALLBACK);
+    },
+  );
+
+  it.each(WEB_ADDRESSES)('getRadioStreamUrl returns %s as sent', async (_label, url) => {
+    const server = await serve((_req, res) => sendJson(res, { url }));
+    expect(await client(server.origin).service.getRadioStreamUrl()).toBe(url);
   });
 
   it('getRadioStreamUrl returns the address untrimmed', async () => {

@@ -3,6 +3,7 @@
 import { settings } from '../config/settings';
 import { isObject } from '../models/json_object';
 import { Article, EventItem, PhotoItem, RadioProgram, VideoItem } from '../models/models';
+import { isWebAddress } from '../text/web_address';
 import { DEFAULT_RECEIVE_TIMEOUT_MS, FetchTransport } from './http/fetch_transport';
 import { DEFAULT_MAX_REDIRECTS, HttpClient, type DecodedBody } from './http/http_client';
 import { TransportError, type FailureKind, type Transport } from './http/transport';
@@ -147,8 +148,8 @@ export class ApiService {
         const { body } = await this.http.get('/radio.php', { action: 'stream-url' });
         return optionalTextMember(expectObject(body, 'stream-url'), 'url', 'stream-url');
       });
-      // Blank means none; otherwise the address is used exactly as sent.
-      return url !== undefined && url.trim() !== '' ? url : this.fallbackStreamUrl;
+      // Blank, or not http(s), means none; otherwise the address is used exactly as sent.
+      return url !== undefined && isWebAddress(url) ? url : this.fallbackStreamUrl;
     } catch {
       return this.fallbackStreamUrl;
     }

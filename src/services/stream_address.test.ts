@@ -1,3 +1,4 @@
+import { REFUSED_ADDRESSES } from '../../jest/addresses';
 import { cleartextHost, playableStreamUrl, type StreamAddressRules } from './stream_address';
 
 const FALLBACK = 'http://radio.korvannezuvek.example:8000/;?type=http';
@@ -38,8 +39,14 @@ describe('playableStreamUrl', () => {
       { ...android, allowedCleartextHosts: [] },
       FALLBACK,
     ],
-    ['not an address', 'pas une adresse', android, 'pas une adresse'],
-    ['another scheme', 'rtsp://other.example/live', android, 'rtsp://other.example/live'],
+    ['not an address', 'pas une adresse', android, FALLBACK],
+    ['another scheme', 'rtsp://other.example/live', android, FALLBACK],
+    [
+      'https on the web',
+      'https://cdn.example/live',
+      { ...android, platform: 'web' },
+      'https://cdn.example/live',
+    ],
     [
       'plain HTTP on another host, on the web',
       'http://other.example:8000/;',
@@ -54,6 +61,14 @@ describe('playableStreamUrl', () => {
     ],
   ])('%s', (_label, url, rules, expected) => {
     expect(playableStreamUrl(url, rules)).toBe(expected);
+  });
+
+  it.each(
+    REFUSED_ADDRESSES.flatMap(([label, url]) =>
+      ['android', 'web', 'ios'].map((platform) => [label, platform, url] as const),
+    ),
+  )('plays the fallback in place of %s, on %s', (_label, platform, url) => {
+    expect(playableStreamUrl(url, { ...android, platform })).toBe(FALLBACK);
   });
 
   it('with an HTTPS fallback, no plain-HTTP address is kept on Android', () => {

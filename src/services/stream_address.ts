@@ -3,6 +3,7 @@
 // plain-HTTP address on another host would fail there: a listener would rather hear the
 // station on the fallback address than see an error.
 import { cleartextHost } from '../config/cleartext_hosts';
+import { isWebAddress } from '../text/web_address';
 
 export { cleartextHost };
 
@@ -16,11 +17,12 @@ export interface StreamAddressRules {
 }
 
 /**
- * `url` unchanged, except on Android for a plain-HTTP address on a host that is not open to
- * plain HTTP: then the fallback address. HTTPS and anything that is not plain HTTP pass as
- * they are (the player reports what it cannot open).
+ * `url` unchanged, except for an address that is not http(s) (the player page must never run
+ * a `javascript:` source) and, on Android, for a plain-HTTP address on a host that is not open
+ * to plain HTTP: then the fallback address.
  */
 export function playableStreamUrl(url: string, rules: StreamAddressRules): string {
+  if (!isWebAddress(url)) return rules.fallbackUrl;
   if (rules.platform !== 'android') return url;
   const host = cleartextHost(url);
   if (host === undefined) return url;

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { REFUSED_ADDRESSES, WEB_ADDRESSES } from '../../jest/addresses';
 import { IMAGE_REQUEST_HEADERS, NetworkImage } from './network_image';
 
 // Pictures are decoration: hidden from screen readers, so queries must ask for them.
@@ -21,10 +22,21 @@ describe('NetworkImage', () => {
     expect(screen.queryByTestId('logo-fallback')).toBeNull();
   });
 
-  it.each([[''], ['   ']])('shows the logo placeholder for the empty address %j', (uri) => {
-    render(<NetworkImage uri={uri} testID="img" fallbackWidth={70} fallbackHeight={70} />);
-    expect(screen.getByTestId('logo-fallback')).toHaveStyle({ width: 70, height: 70 });
-    expect(screen.queryByTestId('img-picture', HIDDEN_TOO)).toBeNull();
+  it.each(REFUSED_ADDRESSES)(
+    'shows the logo placeholder and hands nothing to the image view for %s',
+    (_label, uri) => {
+      render(<NetworkImage uri={uri} testID="img" fallbackWidth={70} fallbackHeight={70} />);
+      expect(screen.getByTestId('logo-fallback')).toHaveStyle({ width: 70, height: 70 });
+      expect(screen.queryByTestId('img-picture', HIDDEN_TOO)).toBeNull();
+    },
+  );
+
+  it.each(WEB_ADDRESSES)('loads an http(s) address written with %s, as sent', (_label, uri) => {
+    render(<NetworkImage uri={uri} testID="img" />);
+    expect(screen.getByTestId('img-picture', HIDDEN_TOO).props.source).toEqual([
+      { uri, headers: IMAGE_REQUEST_HEADERS },
+    ]);
+    expect(screen.queryByTestId('logo-fallback')).toBeNull();
   });
 
   it('puts the logo placeholder in place of a picture that fails, and retries a new address', () => {

@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { isWebAddress } from '../text/web_address';
 import { decorativePicture } from './decorative';
 import { LogoFallback } from './logo_fallback';
 
@@ -48,7 +49,8 @@ export function NetworkImage(props: NetworkImageProps) {
 
 function NetworkImageBox({ uri, style, fallbackWidth, fallbackHeight, testID }: NetworkImageProps) {
   const [failed, setFailed] = useState(false);
-  const showFallback = failed || uri.trim() === '';
+  // An empty address, or one that is not http(s), is a picture that cannot be loaded.
+  const showFallback = failed || !isWebAddress(uri);
   return (
     <View style={[styles.box, style]} testID={testID}>
       {showFallback ? (

@@ -106,7 +106,8 @@ describe('FetchTransport over Node fetch', () => {
     const server = await serve((_req, res, s) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.flushHeaders();
-      s.later(RECEIVE_MS * 2, () => res.end('[]'));
+      // Far past the limit, so that a header read late cannot bring the body within it.
+      s.later(60_000, () => res.end('[]'));
     });
     expect((await failure(transport().get(server.origin))).kind).toBe('receiveTimeout');
   });
