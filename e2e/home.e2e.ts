@@ -135,11 +135,12 @@ describe('Home and the reader in the browser', () => {
   });
 
   it('pull-to-refresh asks the service again and shows the new answer', async () => {
+    await contentService.clearRequests();
     ({ browser, page } = await openApp());
     const list = visibleByTestId(page, 'home-list');
     await list.getByTestId('front-page-card').waitFor();
-    // News asks for the same list when its tab wakes, a moment after Home: let it have asked,
-    // so that only the pull is counted below.
+    // News asks for the same list when its tab wakes, a moment after Home: let it have asked
+    // too, so that only the pull is counted below.
     await eventually(async () => {
       expect(await contentService.requestsTo('/api/articles.php')).toHaveLength(2);
     });
