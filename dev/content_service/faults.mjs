@@ -22,6 +22,7 @@ export const FAULT_MODES = Object.freeze([
   'redirect',
   'empty',
   'many',
+  'jpeg',
 ]);
 
 /** Query key that marks the service's own redirect hops; never part of a real request. */
@@ -176,6 +177,8 @@ export function deliver(req, res, reply, fault, later) {
         reply.headers,
         Buffer.from(JSON.stringify(manyItems(reply.body, fault.items))),
       );
+    case 'jpeg':
+      return send(reply.status, reply.headers, jpegPictures(reply.body));
     case 'pause': {
       const half = Math.max(1, Math.floor(reply.body.length / 2));
       res.writeHead(reply.status, { ...reply.headers, 'Content-Length': reply.body.length });
@@ -187,6 +190,17 @@ export function deliver(req, res, reply, fault, later) {
     default:
       throw new Error(`mode de panne non géré : ${fault.mode}`);
   }
+}
+
+/**
+ * The same answer with every generated picture's address pointing at its JPEG, which weighs
+ * what a photo weighs: what the app's pictures cost on a slow network.
+ */
+export function jpegPictures(body) {
+  return Buffer.from(
+    body.toString('utf8').replace(/(\/images\/[a-z0-9_-]+)\.(?:svg|png)\b/gi, '$1.jpg'),
+    'utf8',
+  );
 }
 
 /**
