@@ -11,7 +11,16 @@ export const ARTIFACTS_DIR = path.resolve(__dirname, '..', 'artifacts', 'e2e');
 export interface Fault {
   endpoint: 'articles' | 'article_detail' | 'events' | 'photos' | 'videos' | 'radio' | 'stream';
   mode:
-    'status' | 'delay' | 'pause' | 'truncate' | 'html' | 'close' | 'redirect' | 'empty' | 'many';
+    | 'status'
+    | 'delay'
+    | 'pause'
+    | 'truncate'
+    | 'html'
+    | 'close'
+    | 'redirect'
+    | 'empty'
+    | 'many'
+    | 'jpeg';
   status?: number;
   /** Only requests with these query values. */
   query?: Record<string, string>;

@@ -7,6 +7,7 @@ import { useMemo, type ComponentProps, type ReactNode } from 'react';
 import { useTabBarLayout } from '../navigation/tab_bar_layout';
 import { TabPane } from '../navigation/tab_pane';
 import { HiddenUntilFocused } from '../navigation/hidden_until_focused';
+import { ShownTabPicturesFirst, TabPictures } from '../navigation/shown_tab_first';
 import { StagedTabs, TabStage } from '../navigation/tab_stages';
 import { AppTheme } from '../theme/app_theme';
 import { Ionicons } from '../widgets/icons';
@@ -113,7 +114,9 @@ const BAR_STYLE = { backgroundColor: bottomBar.background };
 function tabLayout({ route, children }: { route: { name: string }; children: ReactNode }) {
   return (
     <TabPane>
-      <TabStage index={TAB_INDEX[route.name as keyof TabParamList]}>{children}</TabStage>
+      <TabStage index={TAB_INDEX[route.name as keyof TabParamList]}>
+        <TabPictures>{children}</TabPictures>
+      </TabStage>
     </TabPane>
   );
 }
@@ -154,6 +157,8 @@ function Tabs() {
 // root stack) then leaves the tabs to their own navigator instead of building them again.
 const STAGED_TABS = (
   <StagedTabs count={TABS.length}>
-    <Tabs />
+    <ShownTabPicturesFirst>
+      <Tabs />
+    </ShownTabPicturesFirst>
   </StagedTabs>
 );

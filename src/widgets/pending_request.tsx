@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { fontFamily, palette } from '../theme/app_theme';
 import { ErrorRetry } from './error_retry';
+import { usePictureTurn } from './picture_turn';
 
 export type RequestState<T> =
   | { readonly status: 'pending' }
@@ -74,6 +75,13 @@ export function RequestOutcome<T>({
   emptyText,
   children,
 }: RequestOutcomeProps<T>) {
+  const { nothingToShow } = usePictureTurn();
+  const bare =
+    state.status === 'failed' || (state.status === 'succeeded' && isEmpty?.(state.value) === true);
+  // Pictures held for this screen's would otherwise wait until their own tab is shown.
+  useEffect(() => {
+    if (bare) nothingToShow?.();
+  }, [bare, nothingToShow]);
   switch (state.status) {
     case 'pending':
       return <CentredProgress />;
