@@ -16,7 +16,7 @@ import { NotificationsScreen } from './screens/notifications_screen';
 import { PhotosScreen } from './screens/photos_screen';
 import { RadioScheduleScreen } from './screens/radio_schedule_screen';
 import type { RootStackParamList } from './navigation/routes';
-import { SplashScreen } from './screens/splash_screen';
+import { SplashScreen, splashOptions } from './screens/splash_screen';
 import { NotificationService } from './services/notification_service';
 import { errorText } from './text/error_text';
 import { AppTheme } from './theme/app_theme';
@@ -92,7 +92,7 @@ export function KorvanneZuvekApp({ onReady }: { onReady?: () => void }) {
         >
           <StatusBar style="dark" />
           <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Splash" component={SplashScreen} />
+            <Stack.Screen name="Splash" component={SplashScreen} options={splashOptions} />
             <Stack.Screen name="Main" component={MainNavigation} />
             <Stack.Screen name="ArticleDetail" component={ArticleDetailScreen} />
             <Stack.Screen name="MoreMenu" component={MoreMenuScreen} />

@@ -3,10 +3,11 @@ import {
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import { useMemo, type ComponentProps, type ReactNode } from 'react';
+import { View } from 'react-native';
 
 import { useTabBarLayout } from '../navigation/tab_bar_layout';
 import { TabPane } from '../navigation/tab_pane';
-import { HiddenUntilFocused } from '../navigation/hidden_until_focused';
+import { UnderSplash, useUnderSplash } from '../navigation/under_splash';
 import { ShownTabPicturesFirst, TabPictures } from '../navigation/shown_tab_first';
 import { StagedTabs, TabStage } from '../navigation/tab_stages';
 import { AppTheme } from '../theme/app_theme';
@@ -93,11 +94,18 @@ const TAB_OPTIONS = Object.fromEntries(
       tabBarAccessibilityLabel: tab.label,
       tabBarButtonTestID: `tab-${tab.name}`,
       tabBarIcon: ({ focused, color, size }: { focused: boolean; color: string; size: number }) => (
-        <Ionicons name={focused ? tab.selectedIcon : tab.icon} color={color} size={size} />
+        <TabIcon name={focused ? tab.selectedIcon : tab.icon} color={color} size={size} />
       ),
     },
   ]),
 ) as Record<keyof TabParamList, BottomTabNavigationOptions>;
+
+/** A tab's icon; under the splash screen only its place, so that its font is not fetched yet. */
+function TabIcon({ name, color, size }: { name: IconName; color: string; size: number }) {
+  const underSplash = useUnderSplash();
+  if (underSplash) return <View style={{ width: size, height: size }} />;
+  return <Ionicons name={name} color={color} size={size} />;
+}
 
 const FIXED_OPTIONS: BottomTabNavigationOptions = {
   headerShown: false,
@@ -126,8 +134,8 @@ function tabLayout({ route, children }: { route: { name: string }; children: Rea
  * the app: there is no tab history to return through.
  */
 export function MainNavigation() {
-  // The splash screen has it rendered under itself: it starts its tabs' loading when shown.
-  return <HiddenUntilFocused>{STAGED_TABS}</HiddenUntilFocused>;
+  // The splash screen has it laid out under itself: it starts its tabs' loading when shown.
+  return <UnderSplash>{STAGED_TABS}</UnderSplash>;
 }
 
 function Tabs() {
