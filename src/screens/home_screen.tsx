@@ -21,6 +21,8 @@ const HOME_LIST_WINDOW = listWindow(6);
 export function HomeScreen() {
   const articlesFuture = usePendingRequest(() => ApiService.instance.getArticles());
   const [refreshing, setRefreshing] = useState(false);
+  // On a slow network the front-page picture comes first, not a sixth of the connection.
+  const [frontPictureSettled, setFrontPictureSettled] = useState(false);
   const navigation = useAppNavigation();
 
   const refresh = () => articlesFuture.replace(() => ApiService.instance.getArticles());
@@ -51,13 +53,24 @@ export function HomeScreen() {
             refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={pullToRefresh} />}
             ListHeaderComponent={
               <>
-                <FrontPageCard article={articles[0]} onPress={() => open(articles[0])} />
+                <FrontPageCard
+                  article={articles[0]}
+                  onPress={() => open(articles[0])}
+                  onPictureSettled={() => setFrontPictureSettled(true)}
+                />
                 <Text style={styles.heading} accessibilityRole="header">
                   Dernières actualités
                 </Text>
               </>
             }
-            renderItem={({ item }) => <ArticleTile article={item} onPress={() => open(item)} />}
+            extraData={frontPictureSettled}
+            renderItem={({ item }) => (
+              <ArticleTile
+                article={item}
+                onPress={() => open(item)}
+                waitForPicture={!frontPictureSettled}
+              />
+            )}
           />
         )}
       </RequestOutcome>
@@ -65,7 +78,15 @@ export function HomeScreen() {
   );
 }
 
-function FrontPageCard({ article, onPress }: { article: Article; onPress: () => void }) {
+function FrontPageCard({
+  article,
+  onPress,
+  onPictureSettled,
+}: {
+  article: Article;
+  onPress: () => void;
+  onPictureSettled: () => void;
+}) {
   return (
     <Pressable
       style={styles.front}
@@ -77,6 +98,7 @@ function FrontPageCard({ article, onPress }: { article: Article; onPress: () => 
         uri={article.imageUrl}
         style={StyleSheet.absoluteFill}
         fallbackHeight={180}
+        onSettled={onPictureSettled}
         testID="front-page-image"
       />
       <LinearGradient
@@ -94,7 +116,15 @@ function FrontPageCard({ article, onPress }: { article: Article; onPress: () => 
   );
 }
 
-function ArticleTile({ article, onPress }: { article: Article; onPress: () => void }) {
+function ArticleTile({
+  article,
+  onPress,
+  waitForPicture,
+}: {
+  article: Article;
+  onPress: () => void;
+  waitForPicture: boolean;
+}) {
   return (
     <TappableCard style={styles.tileRow} onPress={onPress} testID="article-tile">
       <NetworkImage
@@ -102,6 +132,7 @@ function ArticleTile({ article, onPress }: { article: Article; onPress: () => vo
         style={styles.thumbnail}
         fallbackWidth={70}
         fallbackHeight={70}
+        wait={waitForPicture}
       />
       <View style={styles.tileText}>
         <Text style={styles.category}>{article.category.toUpperCase()}</Text>

@@ -3,7 +3,7 @@ import {
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import { useMemo, type ComponentProps, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { useTabBarLayout } from '../navigation/tab_bar_layout';
 import { TabPane } from '../navigation/tab_pane';
@@ -100,10 +100,13 @@ const TAB_OPTIONS = Object.fromEntries(
   ]),
 ) as Record<keyof TabParamList, BottomTabNavigationOptions>;
 
-/** A tab's icon; under the splash screen only its place, so that its font is not fetched yet. */
+// The browser fetches an icon font when it first lays out a glyph of it; the phone has it.
+const FONT_FETCHED_WHEN_DRAWN = Platform.select({ web: true, default: false });
+
+/** A tab's icon; on the web, only its place under the splash screen: no font is fetched yet. */
 function TabIcon({ name, color, size }: { name: IconName; color: string; size: number }) {
   const underSplash = useUnderSplash();
-  if (underSplash) return <View style={{ width: size, height: size }} />;
+  if (underSplash && FONT_FETCHED_WHEN_DRAWN) return <View style={{ width: size, height: size }} />;
   return <Ionicons name={name} color={color} size={size} />;
 }
 

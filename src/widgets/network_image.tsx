@@ -35,6 +35,10 @@ export interface NetworkImageProps {
   /** Size of the logo placeholder for a picture that cannot be loaded. */
   fallbackWidth?: DimensionValue;
   fallbackHeight?: DimensionValue;
+  /** Keeps the box empty, asking for nothing, while true (another picture goes first). */
+  wait?: boolean;
+  /** Called once the picture has arrived, failed, or been replaced by the placeholder. */
+  onSettled?: () => void;
   testID?: string;
 }
 
@@ -50,7 +54,15 @@ export function NetworkImage(props: NetworkImageProps) {
   return <NetworkImageBox key={props.uri} {...props} />;
 }
 
-function NetworkImageBox({ uri, style, fallbackWidth, fallbackHeight, testID }: NetworkImageProps) {
+function NetworkImageBox({
+  uri,
+  style,
+  fallbackWidth,
+  fallbackHeight,
+  wait = false,
+  onSettled,
+  testID,
+}: NetworkImageProps) {
   const [failed, setFailed] = useState(false);
   const { held, track } = usePictureTurn();
   const box = useRef<View>(null);
@@ -66,7 +78,16 @@ function NetworkImageBox({ uri, style, fallbackWidth, fallbackHeight, testID }: 
       mine.settled();
     };
   }, [counted, track]);
-  const settle = () => ticket.current?.settled();
+  const settle = () => {
+    ticket.current?.settled();
+    onSettled?.();
+  };
+  const placeholderShown = uri.trim() === '';
+  useEffect(() => {
+    if (placeholderShown) onSettled?.();
+    // Once for the address: a new callback is not a new picture.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [placeholderShown]);
   // Only while others wait for it: is it in the window at all?
   const onLayout = () => {
     const mine = ticket.current;
@@ -87,7 +108,7 @@ function NetworkImageBox({ uri, style, fallbackWidth, fallbackHeight, testID }: 
     >
       {showFallback ? (
         <LogoFallback width={fallbackWidth} height={fallbackHeight} />
-      ) : held ? null : (
+      ) : held || wait ? null : (
         <Image
           source={{ uri, headers }}
           style={StyleSheet.absoluteFill}
