@@ -341,7 +341,8 @@ async function mainScenario(browser, webUrl, figures) {
       const splash = await waitMark(page, 'splashLogo');
       figures.startSplash = splash;
       const title = await waitMark(page, 'homeTitle');
-      const timer = await waitMark(page, 'splashTimer', 1000);
+      // Fired before the title was drawn; a busy, throttled page may take a while to answer.
+      const timer = await waitMark(page, 'splashTimer');
       figures.startTitle = title - timer;
     });
     await step('heap', async () => {
