@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { passFrames } from '../../jest/frames';
@@ -119,5 +119,16 @@ describe('SplashScreen over the real main navigation', () => {
     passFrames(10);
     expect(requests).toEqual(expect.arrayContaining(['getArticles', 'getNowPlaying', 'getVideos']));
     expect(requests.filter((name) => name === 'getArticles')).toHaveLength(2);
+  });
+
+  it('leaves no way back on the tabs it hands over to: each bar shows the menu control', () => {
+    renderScreen(SplashScreen, { route: 'Splash', screens: { Main: MainNavigation } });
+    act(() => jest.advanceTimersByTime(SPLASH_DURATION_MS));
+    passFrames(10);
+    for (const tab of ['Home', 'Radio', 'News', 'Videos', 'More']) {
+      fireEvent.press(screen.getByTestId(`tab-${tab}`));
+      expect(screen.getByTestId('app-bar-menu')).toBeTruthy();
+      expect(screen.queryByTestId('app-bar-back')).toBeNull();
+    }
   });
 });
