@@ -20,7 +20,8 @@ export interface Fault {
     | 'redirect'
     | 'empty'
     | 'many'
-    | 'answer';
+    | 'answer'
+    | 'jpeg';
   status?: number;
   /** `answer`: the JSON answered in place of the normal one. */
   body?: unknown;

@@ -1,14 +1,18 @@
 #!/usr/bin/env node
 // npm run bench: the app's start-up, interaction and bundle figures, as medians of several runs
-// in Chromium under CPU throttling. Not a test: it prints a table (and writes
+// in Chromium under CPU throttling, each beside the same figure of a bare app on the same
+// framework measured in the same runs. Not a test: it prints tables (and writes
 // artifacts/bench/results.json) for docs/performance.md. The method is described there.
 //
-//   npm run bench [-- --runs 5] [-- --no-build]
+//   npm run bench [-- --runs 5] [-- --no-build] [-- --slow-only]
 //
 // Settings: KZ_BENCH_RUNS (5), KZ_BENCH_CPU_THROTTLE (4), KZ_BENCH_CONTENT_PORT and
-// KZ_BENCH_WEB_PORT (0, a free port), CHROMIUM_PATH. --no-build reuses the exports of the
-// last run (and its content port, which the web export has built in).
+// KZ_BENCH_WEB_PORT (0, a free port), KZ_BENCH_FLOOR (the bare app's folder), CHROMIUM_PATH.
+// --no-build reuses the exports of the last run (and its content port, which the web export
+// has built in). The bare app is installed (npm ci, which needs the registry) and exported
+// once per version of its lock, in node_modules/.cache/kz-bench-floor/.
 import { spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -27,15 +31,43 @@ const BUILD_INFO = path.join(OUT, 'build.json');
 
 const args = process.argv.slice(2);
 if (args.includes('--help')) {
-  console.log('npm run bench [-- --runs N] [-- --no-build]   (see the head of scripts/bench.mjs)');
+  console.log(
+    'npm run bench [-- --runs N] [-- --no-build] [-- --slow-only]   (see the head of scripts/bench.mjs)',
+  );
   process.exit(0);
 }
 const runsArg = args.indexOf('--runs');
 const RUNS = Number(runsArg >= 0 ? args[runsArg + 1] : (process.env.KZ_BENCH_RUNS ?? 5));
 const BUILD = !args.includes('--no-build');
+// Only the slow network: a quick look at what pictures cost, without the rest.
+const SLOW_ONLY = args.includes('--slow-only');
 const CPU_THROTTLE = Number(process.env.KZ_BENCH_CPU_THROTTLE ?? 4);
 const WAIT_MS = 30000;
 const VIEWPORT = { width: 390, height: 844 };
+// Chrome's "slow 3G": what a reader on a poor mobile connection gets.
+const SLOW_NETWORK = {
+  offline: false,
+  latency: 400,
+  downloadThroughput: (400 * 1000) / 8,
+  uploadThroughput: (400 * 1000) / 8,
+};
+const SLOW_WINDOW_MS = 10000;
+
+const FLOOR_SOURCE =
+  process.env.KZ_BENCH_FLOOR ??
+  [
+    path.resolve(root, '..', 'shared', 'bench', 'floor'),
+    path.resolve(root, '../../shared/bench/floor'),
+  ].find((dir) => fs.existsSync(path.join(dir, 'package-lock.json')));
+// The bare app's tabs, in order, and the text each one shows.
+const FLOOR_TABS = [
+  ['News', 'Floor news'],
+  ['Video', 'Floor video'],
+  ['Saved', 'Floor saved'],
+  ['Settings', 'Floor settings'],
+  ['Home', 'Floor home'],
+];
+const APP_TABS = ['tabRadio', 'tabNews', 'tabVideos', 'tabMore', 'tabHome'];
 
 // The figures, in table order. `goal` is what the figure should stay within.
 const FIGURES = [
@@ -64,6 +96,27 @@ const FIGURES = [
     unit: '',
   },
   { key: 'photosLater', label: 'photo grid, 500 photos: picture requests 2 s later', unit: '' },
+  {
+    key: 'heapAfterGc',
+    label: 'JS heap after a forced GC, 2 s after the first title',
+    unit: 'KiB',
+  },
+  {
+    key: 'slowCardPicture',
+    label: 'slow 3G: hand-over → Home card picture drawn',
+    unit: 'ms',
+  },
+  {
+    key: 'slowPicturesBeforeCard',
+    label: 'slow 3G: picture requests sent before the card picture drawn',
+    unit: '',
+  },
+  { key: 'slowOtherPictures', label: 'slow 3G: of them, not Home’s first screen', unit: '' },
+  {
+    key: 'slowBytes',
+    label: 'slow 3G: bytes received in the 10 s after the hand-over',
+    unit: 'KiB',
+  },
 ];
 
 // --- Processes ---
@@ -148,7 +201,7 @@ const addFault = (fault) => control('POST', 'faults', fault);
 
 // --- One page of the app, throttled, with its instruments ---
 
-async function openPage(browser, webUrl) {
+async function openPage(browser, webUrl, startWatches) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 2,
@@ -156,18 +209,30 @@ async function openPage(browser, webUrl) {
     hasTouch: true,
     locale: 'fr-FR',
   });
-  await context.addInitScript(instrumentPage);
+  await context.addInitScript(instrumentPage, startWatches);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const requests = [];
+  const received = [];
   cdp.on('Network.requestWillBeSent', (event) =>
     requests.push({ url: event.request.url, wallMs: event.wallTime * 1000 }),
+  );
+  cdp.on('Network.dataReceived', (event) =>
+    received.push({ bytes: event.encodedDataLength, wallMs: Date.now() }),
   );
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
   await page.goto(webUrl);
-  return { context, page, cdp, requests };
+  return { context, page, cdp, requests, received };
+}
+
+/** The JS heap in use after a forced garbage collection, in KiB. */
+async function heapAfterGc(cdp) {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1024;
 }
 
 const shown = (testId, within) =>
@@ -276,10 +341,15 @@ async function mainScenario(browser, webUrl, figures) {
       const splash = await waitMark(page, 'splashLogo');
       figures.startSplash = splash;
       const title = await waitMark(page, 'homeTitle');
-      const timer = await waitMark(page, 'splashTimer', 1000);
+      // Fired before the title was drawn; a busy, throttled page may take a while to answer.
+      const timer = await waitMark(page, 'splashTimer');
       figures.startTitle = title - timer;
     });
-    await settle(page, 1500);
+    await step('heap', async () => {
+      await sleep(2000);
+      figures.heapAfterGc = await heapAfterGc(cdp);
+    });
+    await settle(page);
 
     await step('pull', async () => {
       figures.pull = await interaction(
@@ -390,6 +460,149 @@ async function retryScenario(browser, webUrl, figures) {
   }
 }
 
+/**
+ * The app on a slow mobile network, installed as on a phone: the network slows down once the
+ * splash screen is drawn (its script is already there), with every picture a JPEG of a photo's
+ * weight.
+ */
+async function slowNetworkScenario(browser, webUrl, figures) {
+  await clearFaults();
+  for (const endpoint of ['articles', 'videos', 'photos', 'events']) {
+    await addFault({ endpoint, mode: 'jpeg' });
+  }
+  const { context, page, cdp, requests, received } = await openPage(browser, webUrl);
+  try {
+    await waitMark(page, 'splashLogo');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+    await page.evaluate(() => {
+      window.__kzBench.watch('cardPicture', {
+        selector: '[data-testid="front-page-image"] img',
+        within: '[data-testid="home-screen"]',
+        loaded: true,
+      });
+    });
+    await waitMark(page, 'splashTimer', 10000);
+    const handOver = await page.evaluate(() => window.__kzBench.wall.splashTimer);
+    const timer = await page.evaluate(() => window.__kzBench.marks.splashTimer);
+    const card = await waitMark(page, 'cardPicture', 60000);
+    figures.slowCardPicture = card - timer;
+    const cardAt = await page.evaluate(() => window.__kzBench.wall.cardPicture);
+    const pictures = requests.filter(
+      (request) =>
+        request.url.includes('/images/') && request.wallMs >= handOver && request.wallMs <= cardAt,
+    );
+    figures.slowPicturesBeforeCard = pictures.length;
+    // Home's first screen: the card and the tiles it draws first, all articles' pictures.
+    figures.slowOtherPictures = pictures.filter(
+      (request) => !/\/images\/article-/.test(request.url),
+    ).length;
+    figures.slowPictureOrder = pictures.map((request) => new URL(request.url).pathname);
+    const left = handOver + SLOW_WINDOW_MS - Date.now();
+    if (left > 0) await sleep(left);
+    figures.slowBytes =
+      received
+        .filter((chunk) => chunk.wallMs >= handOver && chunk.wallMs <= handOver + SLOW_WINDOW_MS)
+        .reduce((sum, chunk) => sum + chunk.bytes, 0) / 1024;
+  } catch (error) {
+    console.log(`    slow network: n/a (${String(error?.message ?? error).split('\n')[0]})`);
+  } finally {
+    await clearFaults();
+    await context.close();
+  }
+}
+
+// --- The bare app on the same framework ---
+
+const FLOOR_STARTS = { firstText: { selector: '[data-testid="floor-first-text"]' } };
+
+/** Its own page start → first text, tab switches and heap, as the app's are measured. */
+async function floorScenario(browser, floorUrl, figures) {
+  const { context, page, cdp } = await openPage(browser, floorUrl, FLOOR_STARTS);
+  try {
+    figures.startFirstText = await waitMark(page, 'firstText');
+    await sleep(2000);
+    figures.heapAfterGc = await heapAfterGc(cdp);
+    await settle(page);
+    for (const [index, [name, text]] of FLOOR_TABS.entries()) {
+      figures[APP_TABS[index]] = await interaction(
+        page,
+        name,
+        'pointerup',
+        { selector: 'div[dir="auto"]', text, onTop: true },
+        () => page.locator(`a[role="tab"][href="/Tabs/${name}"]`).click(),
+      );
+      await settle(page);
+    }
+  } catch (error) {
+    console.log(`    bare app: n/a (${String(error?.message ?? error).split('\n')[0]})`);
+  } finally {
+    await context.close();
+  }
+}
+
+function run(command, commandArgs, cwd, log, env = {}) {
+  const result = spawnSync(command, commandArgs, {
+    cwd,
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  fs.appendFileSync(
+    log,
+    `$ ${command} ${commandArgs.join(' ')}\n${result.stdout ?? ''}${result.stderr ?? ''}`,
+  );
+  if (result.status !== 0) {
+    console.error(`${result.stdout}${result.stderr}`.split('\n').slice(-30).join('\n'));
+    throw new Error(`${command} ${commandArgs.join(' ')} failed in ${cwd} (log: ${log})`);
+  }
+}
+
+/**
+ * The bare app, copied out of its read-only folder, installed and exported for the web and
+ * for Android once per version of its lock. Returns the folder that holds both exports.
+ */
+function prepareFloor() {
+  if (!FLOOR_SOURCE) throw new Error('bare app not found: set KZ_BENCH_FLOOR');
+  const lock = fs.readFileSync(path.join(FLOOR_SOURCE, 'package-lock.json'));
+  const version = createHash('sha256').update(lock).digest('hex').slice(0, 16);
+  const dir = path.join(root, 'node_modules', '.cache', 'kz-bench-floor', version);
+  const log = path.join(OUT, 'floor-build.log');
+  const done = (step) => path.join(dir, `.kz-${step}`);
+  if (!fs.existsSync(done('copied'))) {
+    console.log(`Copying the bare app from ${FLOOR_SOURCE}…`);
+    fs.rmSync(dir, { recursive: true, force: true });
+    fs.cpSync(FLOOR_SOURCE, dir, {
+      recursive: true,
+      filter: (source) => !/[/\\](node_modules|dist[^/\\]*)$/.test(source),
+    });
+    // The source is read-only; its copy must take node_modules and the exports.
+    const writable = (at) => {
+      fs.chmodSync(at, fs.statSync(at).mode | 0o200);
+      if (fs.statSync(at).isDirectory())
+        for (const name of fs.readdirSync(at)) writable(path.join(at, name));
+    };
+    writable(dir);
+    fs.writeFileSync(done('copied'), '');
+  }
+  if (!fs.existsSync(done('installed'))) {
+    console.log(`Installing the bare app (npm ci; log: ${path.relative(root, log)})…`);
+    run('npm', ['ci', '--no-audit', '--no-fund'], dir, log);
+    fs.writeFileSync(done('installed'), '');
+  }
+  for (const platform of ['web', 'android']) {
+    if (fs.existsSync(done(platform))) continue;
+    console.log(`Building the bare app's ${platform} export…`);
+    run(
+      'npx',
+      ['expo', 'export', '--platform', platform, '--output-dir', `dist-${platform}`, '--clear'],
+      dir,
+      log,
+    );
+    fs.writeFileSync(done(platform), '');
+  }
+  return dir;
+}
+
 // --- The table ---
 
 function median(values) {
@@ -432,34 +645,107 @@ async function main() {
   });
   const webUrl = `http://127.0.0.1:${webPort}/`;
 
+  const floorDir = prepareFloor();
+  const floorPort = await startServer('dev/static_server.mjs', [path.join(floorDir, 'dist-web')], {
+    KZ_WEB_PORT: '0',
+  });
+  const floorUrl = `http://127.0.0.1:${floorPort}/`;
+
   const web = webJsSize(WEB_DIR);
   const hermes = hermesSize(ANDROID_DIR);
   const webFonts = exportedFonts(WEB_DIR);
   const androidFonts = exportedFonts(ANDROID_DIR);
+  const floorWeb = webJsSize(path.join(floorDir, 'dist-web'));
+  const floorHermes = hermesSize(path.join(floorDir, 'dist-android'));
 
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH');
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: CHROMIUM_ARGS,
+    // Loopback only: the bare app's one picture points at a host of the internet.
+    args: [...CHROMIUM_ARGS, '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
   });
   const browserVersion = browser.version();
   const runs = [];
+  const floorRuns = [];
   try {
     for (let run = 1; run <= RUNS; run++) {
       console.log(`Run ${run} of ${RUNS}…`);
       // The machine's load, since other work on it slows a throttled page down as well.
       const figures = { loadBefore: os.loadavg()[0] };
-      await mainScenario(browser, webUrl, figures);
-      await retryScenario(browser, webUrl, figures);
+      const floor = {};
+      if (!SLOW_ONLY) {
+        // Alternated, so that neither always runs on a machine warmed up by the other.
+        if (run % 2 === 0) await floorScenario(browser, floorUrl, floor);
+        await mainScenario(browser, webUrl, figures);
+        if (run % 2 === 1) await floorScenario(browser, floorUrl, floor);
+        await retryScenario(browser, webUrl, figures);
+      }
+      await slowNetworkScenario(browser, webUrl, figures);
       figures.loadAfter = os.loadavg()[0];
       runs.push(figures);
+      floorRuns.push(floor);
     }
   } finally {
     await browser.close();
     stopChildren();
   }
+
+  const stats = (values) =>
+    values.length === 0
+      ? null
+      : { median: median(values), min: Math.min(...values), max: Math.max(...values) };
+  const valuesOf = (list, key) => list.map((r) => r[key]).filter((v) => v !== undefined);
+  const spread = (s, unit) =>
+    s ? `${amount(s.median, unit)} (${amount(s.min, '')} – ${amount(s.max, '')})` : 'n/a';
+  const ratio = (a, b) => (a && b ? `${(a.median / b.median).toFixed(2)}×` : '');
+  const fixed = (n) => ({ median: n, min: n, max: n });
+  const besideRows = [['Figure (app / bare app)', 'App', 'Bare app', 'Ratio']];
+  const beside = (label, app, floor, unit, plain = false) =>
+    besideRows.push([
+      label,
+      plain ? bytes(app.median) : spread(app, unit),
+      plain ? bytes(floor.median) : spread(floor, unit),
+      ratio(app, floor),
+    ]);
+  beside('web JS, raw', fixed(web.raw), fixed(floorWeb.raw), '', true);
+  beside('web JS, gzip -9 -n', fixed(web.gzip), fixed(floorWeb.gzip), '', true);
+  beside('Hermes bytecode', fixed(hermes.bytes), fixed(floorHermes.bytes), '', true);
+  const floorStart = stats(valuesOf(floorRuns, 'startFirstText'));
+  beside(
+    'page start → first screen painted (app: splash logo; bare: first text)',
+    stats(valuesOf(runs, 'startSplash')),
+    floorStart,
+    'ms',
+  );
+  beside(
+    'app: splash timer → first Home title; bare: page start → first text',
+    stats(valuesOf(runs, 'startTitle')),
+    floorStart,
+    'ms',
+  );
+  for (const [index, key] of APP_TABS.entries()) {
+    const label = FIGURES.find((figure) => figure.key === key).label;
+    beside(
+      `${label} / bare ${FLOOR_TABS[index][0]}`,
+      stats(valuesOf(runs, key)),
+      stats(valuesOf(floorRuns, key)),
+      'ms',
+    );
+  }
+  beside(
+    'every tab switch',
+    stats(APP_TABS.flatMap((key) => valuesOf(runs, key))),
+    stats(APP_TABS.flatMap((key) => valuesOf(floorRuns, key))),
+    'ms',
+  );
+  beside(
+    'JS heap after a forced GC, 2 s after the first text',
+    stats(valuesOf(runs, 'heapAfterGc')),
+    stats(valuesOf(floorRuns, 'heapAfterGc')),
+    'KiB',
+  );
 
   const sizeRows = [
     ['Bytes', 'Value', 'Goal'],
@@ -507,6 +793,8 @@ async function main() {
   console.log(
     `Machine: ${os.cpus().length} CPUs, load average ${Math.min(...loads).toFixed(1)} – ${Math.max(...loads).toFixed(1)} during the runs\n`,
   );
+  printTable(besideRows);
+  console.log('');
   printTable(sizeRows);
   console.log('');
   printTable(timeRows);
@@ -518,9 +806,10 @@ async function main() {
         runs: RUNS,
         cpuThrottle: CPU_THROTTLE,
         chromium: browserVersion,
-        sizes: { web, hermes, webFonts, androidFonts },
+        sizes: { web, hermes, webFonts, androidFonts, floorWeb, floorHermes },
         summary,
         perRun: runs,
+        floorPerRun: floorRuns,
       },
       null,
       2,

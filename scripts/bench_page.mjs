@@ -10,11 +10,14 @@
  *   has been painted (a task posted from that frame's animation callback runs after its paint);
  * - `arm(name, eventType, spec)`: the same, timed from the next `eventType` input event; the
  *   latency lands in `results[name]`.
- * A spec is `{ selector, within?, onTop?, minText? }`: a shown element matching `selector`,
- * inside a shown `within` when given, not covered by another with `onTop`, and holding at
- * least `minText` characters of text when given.
+ * A spec is `{ selector, within?, onTop?, minText?, text?, loaded? }`: a shown element matching
+ * `selector`, inside a shown `within` when given, not covered by another with `onTop`, holding
+ * at least `minText` characters of text, or a text that begins with `text`, when given, and with
+ * `loaded`, a picture that has arrived and been decoded.
+ * `startWatches` are the page's own start-up marks, `{ name: spec }`, watched from the first
+ * frame (the app's by default).
  */
-export function instrumentPage() {
+export function instrumentPage(startWatches) {
   const bench = {
     longTasks: [],
     marks: {},
@@ -40,6 +43,7 @@ export function instrumentPage() {
       const timed = function timed(...callbackArgs) {
         if (bench.marks.splashTimer === undefined) {
           bench.marks.splashTimer = performance.now();
+          bench.wall.splashTimer = Date.now();
           performance.mark('kz:splashTimer');
         }
         return callback.apply(this, callbackArgs);
@@ -77,6 +81,8 @@ export function instrumentPage() {
     const query = spec.within ? `${spec.within} ${spec.selector}` : spec.selector;
     for (const element of document.querySelectorAll(query)) {
       if (spec.minText && (element.textContent ?? '').trim().length < spec.minText) continue;
+      if (spec.text && !(element.textContent ?? '').trim().startsWith(spec.text)) continue;
+      if (spec.loaded && !(element.complete && element.naturalWidth > 0)) continue;
       if (!isShown(element)) continue;
       if (spec.within && !isShown(element.closest(spec.within))) continue;
       if (spec.onTop && !onTop(element)) continue;
@@ -132,11 +138,14 @@ export function instrumentPage() {
   };
 
   // Start-up marks, watched from the first frame.
-  bench.watch('splashLogo', { selector: '[data-testid="splash-logo"]' });
-  bench.watch('homeTitle', {
-    selector: '[data-testid="front-page-card"]',
-    within: '[data-testid="home-screen"]',
-    // More than the badge's own "À LA UNE": the article's title is there.
-    minText: 10,
-  });
+  const watches = startWatches ?? {
+    splashLogo: { selector: '[data-testid="splash-logo"]' },
+    homeTitle: {
+      selector: '[data-testid="front-page-card"]',
+      within: '[data-testid="home-screen"]',
+      // More than the badge's own "À LA UNE": the article's title is there.
+      minText: 10,
+    },
+  };
+  for (const [name, spec] of Object.entries(watches)) bench.watch(name, spec);
 }

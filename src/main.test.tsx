@@ -69,6 +69,10 @@ describe('Root', () => {
 
     failStart(new Error("Firebase Cloud Messaging n'est pas disponible"));
     expect(await screen.findByTestId('splash-screen')).toBeTruthy();
+    // Laid out under the splash screen, out of reach.
+    expect(
+      await screen.findByTestId('main-navigation', { includeHiddenElements: true }),
+    ).toBeTruthy();
     const lines = log.mock.calls.map((call) => String(call[0]));
     expect(lines.filter((line) => line.startsWith('Firebase non initialisé : '))).toHaveLength(1);
   });

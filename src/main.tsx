@@ -1,5 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import * as ExpoSplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, useEffect, useState } from 'react';
@@ -17,7 +20,7 @@ import { MoreMenuScreen } from './screens/more_menu_screen';
 import { NotificationsScreen } from './screens/notifications_screen';
 import { PhotosScreen } from './screens/photos_screen';
 import { RadioScheduleScreen } from './screens/radio_schedule_screen';
-import { SplashScreen } from './screens/splash_screen';
+import { SplashScreen, splashOptions } from './screens/splash_screen';
 import { NotificationService } from './services/notification_service';
 import { errorText } from './text/error_text';
 import { AppTheme } from './theme/app_theme';
@@ -93,6 +96,10 @@ const SCREENS: Record<RootRoute, ComponentType<any>> = {
   RadioSchedule: RadioScheduleScreen,
 };
 
+const OPTIONS: Partial<Record<RootRoute, NativeStackNavigationOptions>> = {
+  Splash: splashOptions,
+};
+
 /** The application root: theme, title, the one navigation stack, the message bar. */
 export function KorvanneZuvekApp({ onReady }: { onReady?: () => void }) {
   return (
@@ -107,7 +114,9 @@ export function KorvanneZuvekApp({ onReady }: { onReady?: () => void }) {
           <StatusBar style="dark" />
           <Stack.Navigator initialRouteName={ROOT_ROUTES[0]} screenOptions={{ headerShown: false }}>
             {ROOT_ROUTES.map((name) => (
-              <Stack.Screen key={name} name={name} component={SCREENS[name]} />
+              <Stack.Screen key={name} name={name} component={SCREENS[name]}
+                options={OPTIONS[name]}
+              />
             ))}
           </Stack.Navigator>
         </NavigationContainer>

@@ -23,6 +23,7 @@ export const FAULT_MODES = Object.freeze([
   'empty',
   'many',
   'answer',
+  'jpeg',
 ]);
 
 /** Query key that marks the service's own redirect hops; never part of a real request. */
@@ -184,6 +185,8 @@ export function deliver(req, res, reply, fault, later) {
         reply.headers,
         Buffer.from(JSON.stringify(manyItems(reply.body, fault.items))),
       );
+    case 'jpeg':
+      return send(reply.status, reply.headers, jpegPictures(reply.body));
     case 'pause': {
       const half = Math.max(1, Math.floor(reply.body.length / 2));
       res.writeHead(reply.status, { ...reply.headers, 'Content-Length': reply.body.length });
@@ -195,6 +198,17 @@ export function deliver(req, res, reply, fault, later) {
     default:
       throw new Error(`mode de panne non géré : ${fault.mode}`);
   }
+}
+
+/**
+ * The same answer with every generated picture's address pointing at its JPEG, which weighs
+ * what a photo weighs: what the app's pictures cost on a slow network.
+ */
+export function jpegPictures(body) {
+  return Buffer.from(
+    body.toString('utf8').replace(/(\/images\/[a-z0-9_-]+)\.(?:svg|png)\b/gi, '$1.jpg'),
+    'utf8',
+  );
 }
 
 /**

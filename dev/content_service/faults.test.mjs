@@ -149,6 +149,34 @@ describe('fault modes', () => {
       ],
     );
   });
+
+  it('jpeg: every generated picture of the answer points at its JPEG; missing ones stay missing', async () => {
+    for (const [endpoint, target] of [
+      ['articles', '/api/articles.php?category=toutes'],
+      ['videos', VIDEOS],
+      ['photos', '/api/photos.php?category=tous'],
+    ]) {
+      const { json: normal } = await getJson(service.origin, target);
+      await addFault({ endpoint, mode: 'jpeg' });
+      const { json } = await getJson(service.origin, target);
+      assert.equal(json.length, normal.length);
+      for (const [index, record] of json.entries()) {
+        const key = 'thumbnail_url' in record ? 'thumbnail_url' : 'image_url';
+        const before = normal[index][key];
+        const address = record[key];
+        assert.deepEqual({ ...record, [key]: before }, normal[index]);
+        if (before.endsWith('/images/introuvable.jpg')) {
+          assert.equal(address, before);
+          continue;
+        }
+        assert.equal(address, before.replace(/\.(svg|png)$/, '.jpg'));
+        const picture = await rawRequest(service.origin, new URL(address).pathname);
+        const missing = before.includes('-manquante.');
+        assert.equal(picture.status, missing ? 404 : 200, address);
+        if (!missing) assert.equal(picture.headers['content-type'], 'image/jpeg');
+      }
+    }
+  });
 });
 
 describe('fault bookkeeping', () => {

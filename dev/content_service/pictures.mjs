@@ -2,6 +2,8 @@
 // Plain hex colours and basic SVG only, so that Android's SVG decoders draw them too. Photos
 // also come as PNG (the same gradient and circles, no caption): a browser parses and lays out
 // every SVG picture on its main thread, which a grid of hundreds of real photos never costs.
+// Every picture also comes as a JPEG of a real photo's weight (40 to 120 KB), to see what
+// pictures cost on a slow network.
 
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
@@ -182,9 +184,149 @@ export function renderPicturePng(picture) {
   ]);
 }
 
+// The JPEG is baseline, 4:4:4, one flat colour per 8 × 8 block (only the DC coefficient of
+// each block is coded), so a few lines encode it; comment segments then bring it to the
+// weight of a photo, chosen per name between these bounds.
+export const JPEG_WEIGHT = { min: 40 * 1024, max: 120 * 1024 };
+
+function segment(marker, payload) {
+  const head = Buffer.alloc(4);
+  head.writeUInt16BE(marker, 0);
+  head.writeUInt16BE(payload.length + 2, 2);
+  return Buffer.concat([head, payload]);
+}
+
+/** Entropy-coded bits, with a 0x00 stuffed after every 0xFF byte. */
+function bitWriter() {
+  const bytes = [];
+  let current = 0;
+  let used = 0;
+  const put = (value, length) => {
+    for (let bit = length - 1; bit >= 0; bit--) {
+      current = (current << 1) | ((value >> bit) & 1);
+      used += 1;
+      if (used === 8) {
+        bytes.push(current);
+        if (current === 0xff) bytes.push(0);
+        current = 0;
+        used = 0;
+      }
+    }
+  };
+  const finish = () => {
+    // The last byte is padded with one bits.
+    if (used > 0) put(0xff, 8 - used);
+    return Buffer.from(bytes);
+  };
+  return { put, finish };
+}
+
+/** The JPEG of one picture: the PNG's gradient and circles, at `JPEG_WEIGHT`. */
+export function renderPictureJpeg(picture) {
+  const { width, height, ...look } = design(picture);
+  const from = hslToRgb(...look.from);
+  const to = hslToRgb(...look.to);
+  const colourAt = (x, y) => {
+    const t = (x / width + y / height) / 2;
+    let rgb = from.map((start, i) => start + (to[i] - start) * t);
+    for (const { cx, cy, r } of look.circles) {
+      if ((x - cx) ** 2 + (y - cy) ** 2 <= r * r) rgb = rgb.map((c) => c + (255 - c) * 0.1);
+    }
+    const [r, g, b] = rgb;
+    return [
+      0.299 * r + 0.587 * g + 0.114 * b,
+      -0.1687 * r - 0.3313 * g + 0.5 * b + 128,
+      0.5 * r - 0.4187 * g - 0.0813 * b + 128,
+    ];
+  };
+  // One quantisation table of 8s: a flat block's DC coefficient is 8 × (mean − 128), so the
+  // coded value is the block's level shifted by 128.
+  const quantisation = segment(0xffdb, Buffer.from([0, ...new Array(64).fill(8)]));
+  const frame = segment(
+    0xffc0,
+    Buffer.from([
+      8,
+      height >> 8,
+      height & 0xff,
+      width >> 8,
+      width & 0xff,
+      3,
+      ...[1, 2, 3].flatMap((id) => [id, 0x11, 0]),
+    ]),
+  );
+  // DC: the twelve size categories, each coded on 4 bits as its own number. AC: only the
+  // end of block, coded as a single 0 bit.
+  const dcCounts = new Array(16).fill(0);
+  dcCounts[3] = 12;
+  const acCounts = new Array(16).fill(0);
+  acCounts[0] = 1;
+  const tables = segment(
+    0xffc4,
+    Buffer.from([
+      0x00,
+      ...dcCounts,
+      ...Array.from({ length: 12 }, (_, i) => i),
+      0x10,
+      ...acCounts,
+      0x00,
+    ]),
+  );
+  const scan = segment(0xffda, Buffer.from([3, 1, 0x00, 2, 0x00, 3, 0x00, 0, 63, 0]));
+  const bits = bitWriter();
+  const previous = [0, 0, 0];
+  for (let by = 0; by < Math.ceil(height / 8); by++) {
+    for (let bx = 0; bx < Math.ceil(width / 8); bx++) {
+      const levels = colourAt(bx * 8 + 4, by * 8 + 4);
+      for (let c = 0; c < 3; c++) {
+        const value = Math.max(-127, Math.min(127, Math.round(levels[c] - 128)));
+        const diff = value - previous[c];
+        previous[c] = value;
+        const size = diff === 0 ? 0 : Math.floor(Math.log2(Math.abs(diff))) + 1;
+        bits.put(size, 4);
+        if (size > 0) bits.put(diff > 0 ? diff : diff + (1 << size) - 1, size);
+        bits.put(0, 1);
+      }
+    }
+  }
+  const data = bits.finish();
+  const start = Buffer.from([0xff, 0xd8]);
+  const end = Buffer.from([0xff, 0xd9]);
+  const jfif = segment(0xffe0, Buffer.from([0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]));
+  const bytes = hash(`${picture.name}.jpg`);
+  const span = JPEG_WEIGHT.max - JPEG_WEIGHT.min;
+  const weight = JPEG_WEIGHT.min + (bytes.readUInt32BE(0) % (span + 1));
+  const core = start.length + jfif.length + quantisation.length + frame.length;
+  let padding = weight - core - tables.length - scan.length - data.length - end.length;
+  // Filler that does not compress, as a photo's data does not.
+  const filler = [];
+  let counter = 0;
+  while (padding > 4) {
+    const length = Math.min(padding - 4, 65533);
+    const chunks = [];
+    for (let made = 0; made < length; made += 20) chunks.push(hash(`${picture.name}:${counter++}`));
+    filler.push(segment(0xfffe, Buffer.concat(chunks).subarray(0, length)));
+    padding -= length + 4;
+  }
+  // Whatever is left (under 5 bytes) goes into the JFIF segment's thumbnail-free tail.
+  const tail = Buffer.alloc(Math.max(0, padding));
+  const jfifPadded = segment(0xffe0, Buffer.concat([jfif.subarray(4), tail]));
+  return Buffer.concat([
+    start,
+    jfifPadded,
+    ...filler,
+    quantisation,
+    frame,
+    tables,
+    scan,
+    data,
+    end,
+  ]);
+}
+
 const FORMATS = {
   svg: { type: 'image/svg+xml', render: (picture) => Buffer.from(renderPicture(picture), 'utf8') },
   png: { type: 'image/png', render: renderPicturePng },
+  jpg: { type: 'image/jpeg', render: renderPictureJpeg },
 };
 
 /** Renders each picture once per format and keeps it with its entity tag. */
@@ -192,11 +334,11 @@ export function pictureStore(catalogue) {
   const cache = new Map();
   return {
     /**
-     * `{ body, etag, type }` for a file name such as "photo-politique-1-1.svg" (any picture)
-     * or "photo-politique-1-1.png" (photos only), or null.
+     * `{ body, etag, type }` for a file name such as "photo-politique-1-1.svg" or ".jpg" (any
+     * picture) or "photo-politique-1-1.png" (photos only), or null.
      */
     get(fileName) {
-      const match = /^([a-z0-9_-]+)\.(svg|png)$/i.exec(fileName);
+      const match = /^([a-z0-9_-]+)\.(svg|png|jpg)$/i.exec(fileName);
       const picture = match && catalogue.get(match[1]);
       const format = match?.[2].toLowerCase();
       if (!picture || (format === 'png' && picture.kind !== 'photo')) return null;

@@ -15,6 +15,40 @@ const LABELS = { politique: 'Politique', economie: 'Économie', societe: 'Socié
 const keyOf = (text) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 
 /** A well-formed RGB PNG of the given size: signature, chunk CRCs, inflatable pixel rows. */
+/**
+ * Walks a baseline JPEG's segments to its end of image; the frame's size. Fails on a segment
+ * that runs past the end, a missing table or scan, or data after the end marker.
+ */
+function jpegFrame(bytes) {
+  assert.deepEqual([...bytes.subarray(0, 2)], [0xff, 0xd8]);
+  let at = 2;
+  let frame = null;
+  const seen = new Set();
+  for (;;) {
+    assert.equal(bytes[at], 0xff, `marker at ${at}`);
+    const marker = bytes[at + 1];
+    const length = bytes.readUInt16BE(at + 2);
+    assert.ok(at + 2 + length <= bytes.length, `segment ${marker.toString(16)} runs past the end`);
+    seen.add(marker);
+    if (marker === 0xc0) {
+      frame = {
+        height: bytes.readUInt16BE(at + 5),
+        width: bytes.readUInt16BE(at + 7),
+        components: bytes[at + 9],
+      };
+    }
+    at += 2 + length;
+    if (marker === 0xda) break;
+  }
+  assert.ok(seen.has(0xdb) && seen.has(0xc4), 'quantisation and Huffman tables');
+  // Entropy-coded data: an 0xFF byte is only ever followed by a stuffed 0x00, up to the end.
+  for (; at < bytes.length - 2; at++) {
+    if (bytes[at] === 0xff) assert.equal(bytes[++at], 0x00, `unstuffed 0xFF at ${at - 1}`);
+  }
+  assert.deepEqual([...bytes.subarray(bytes.length - 2)], [0xff, 0xd9]);
+  return frame;
+}
+
 function assertPng(bytes, width, height) {
   assert.deepEqual([...bytes.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   const chunks = {};
@@ -438,6 +472,25 @@ describe('pictures', () => {
     });
     assert.equal(again.status, 304);
     assert.equal((await rawRequest(service.origin, '/images/video-kZv3tQ8mLpA.png')).status, 404);
+  });
+
+  it('serves every picture as a JPEG as heavy as a photo, framed at the size of the picture', async () => {
+    const sizes = new Set();
+    for (const [name, width, height] of [
+      ['article-flash-gbeke', 800, 450],
+      ['video-kZv3tQ8mLpA', 640, 360],
+      ['photo-societe-1-2', 600, 600],
+    ]) {
+      const res = await rawRequest(service.origin, `/images/${name}.jpg`);
+      assert.equal(res.status, 200);
+      assert.equal(res.headers['content-type'], 'image/jpeg');
+      assert.equal(Number(res.headers['content-length']), res.buffer.length);
+      assert.ok(res.buffer.length >= 40 * 1024 && res.buffer.length <= 120 * 1024);
+      assert.deepEqual(jpegFrame(res.buffer), { width, height, components: 3 });
+      sizes.add(res.buffer.length);
+    }
+    assert.equal(sizes.size, 3);
+    assert.equal((await rawRequest(service.origin, '/images/nope.jpg')).status, 404);
   });
 
   it('answers 304 to a matching entity tag and 404 to unknown names', async () => {

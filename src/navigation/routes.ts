@@ -1,4 +1,12 @@
-import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
+import {
+  StackActions,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type NavigationState,
+  type ParamListBase,
+  type PartialState,
+} from '@react-navigation/native';
 
 import type { Article } from '../models/models';
 
@@ -56,8 +64,14 @@ export type RootNavigation = NavigationProp<RootStackParamList>;
  */
 export function useAppNavigation() {
   const navigation = useNavigation<RootNavigation>();
+  const { key } = useRoute();
   return {
-    canGoBack: () => navigation.canGoBack(),
+    /**
+     * Whether a screen lies below this one on the root stack. Not the navigator's own
+     * `canGoBack()`, which also answers yes for a tab while the splash screen lies over the
+     * main navigation, or while a screen is pushed over it.
+     */
+    canGoBack: () => rootIndexOf(navigation, key) > 0,
     goBack: () => navigation.goBack(),
     push<R extends PushableRoute>(
       ...args: undefined extends RootStackParamList[R]
@@ -67,4 +81,23 @@ export function useAppNavigation() {
       navigation.dispatch(StackActions.push(args[0], args[1] as object | undefined));
     },
   };
+}
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+function holds(state: AnyState | undefined, key: string): boolean {
+  return (
+    state?.routes.some((route) => route.key === key || holds(route.state as AnyState, key)) ?? false
+  );
+}
+
+/** Where the root stack's route that holds the route `key` (itself or a parent) stands. */
+function rootIndexOf(navigation: NavigationProp<ParamListBase>, key: string): number {
+  let root = navigation;
+  for (let parent = root.getParent(); parent; parent = parent.getParent()) root = parent;
+  const state = root.getState();
+  return (
+    state?.routes.findIndex((route) => route.key === key || holds(route.state as AnyState, key)) ??
+    -1
+  );
 }

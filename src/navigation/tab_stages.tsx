@@ -31,11 +31,15 @@ function afterNextFrame(step: () => void): () => void {
  */
 export function StagedTabs({ count, children }: { count: number; children: ReactNode }) {
   const [revealed, setRevealed] = useState(0);
+  // Not before the navigation is first shown: laid out under the splash screen, it waits.
+  const focused = useIsFocused();
+  const [shown, setShown] = useState(focused);
+  if (focused && !shown) setShown(true);
   useEffect(() => {
-    if (revealed >= count) return;
+    if (!shown || revealed >= count) return;
     // A transition, so that an answer for the shown tab is drawn before the next tab wakes.
     return afterNextFrame(() => startTransition(() => setRevealed((n) => n + 1)));
-  }, [revealed, count]);
+  }, [shown, revealed, count]);
   return <RevealedCount.Provider value={revealed}>{children}</RevealedCount.Provider>;
 }
 

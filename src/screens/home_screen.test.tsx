@@ -79,6 +79,49 @@ describe('HomeScreen', () => {
     expect(drawn[0]).toBe('Titre 2');
   });
 
+  describe('the front-page picture first', () => {
+    const HIDDEN_TOO = { includeHiddenElements: true };
+    // The tiles' picture views, by address: none while they wait. (The query finds each
+    // view at every level of its components, hence the set.)
+    const tilePictures = () =>
+      screen
+        .queryAllByTestId('article-tile')
+        .flatMap((tile) => [
+          ...new Set(
+            within(tile)
+              .UNSAFE_queryAllByProps({ contentFit: 'cover' })
+              .map((picture) => picture.props.source?.[0]?.uri),
+          ),
+        ])
+        .filter(Boolean);
+
+    it.each([
+      ['arrives', 'load', { source: { url: '', width: 1, height: 1 } }],
+      ['fails', 'error', { error: 'not found' }],
+    ])('asks for the tiles’ pictures once the card’s picture %s', async (_case, event, data) => {
+      getArticles().mockResolvedValue([article(1), article(2), article(3)]);
+      renderHome();
+      await screen.findByTestId('front-page-card');
+      expect(screen.getByTestId('front-page-image-picture', HIDDEN_TOO)).toBeTruthy();
+      expect(tilePictures()).toEqual([]);
+
+      fireEvent(screen.getByTestId('front-page-image-picture', HIDDEN_TOO), event, {
+        nativeEvent: data,
+      });
+      expect(tilePictures()).toEqual([
+        'http://127.0.0.1:1/images/2.svg',
+        'http://127.0.0.1:1/images/3.svg',
+      ]);
+    });
+
+    it('does not hold the tiles behind a card without a picture', async () => {
+      getArticles().mockResolvedValue([article(1, { imageUrl: '' }), article(2)]);
+      renderHome();
+      await screen.findByTestId('front-page-card');
+      expect(tilePictures()).toEqual(['http://127.0.0.1:1/images/2.svg']);
+    });
+  });
+
   it('writes the category in capitals, accents kept, and keeps tiles with empty fields', async () => {
     getArticles().mockResolvedValue([
       article(1),

@@ -22,6 +22,8 @@ const HOME_LIST_WINDOW = listWindow(6);
 export function HomeScreen() {
   const articlesFuture = usePendingRequest(() => ApiService.instance.getArticles());
   const [refreshing, setRefreshing] = useState(false);
+  // On a slow network the front-page picture comes first, not a sixth of the connection.
+  const [frontPictureSettled, setFrontPictureSettled] = useState(false);
   const navigation = useAppNavigation();
 
   const refresh = () => articlesFuture.replace(() => ApiService.instance.getArticles());
@@ -52,13 +54,24 @@ export function HomeScreen() {
             refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={pullToRefresh} />}
             ListHeaderComponent={
               <>
-                <FrontPageCard article={articles[0]} onPress={() => open(articles[0])} />
+                <FrontPageCard
+                  article={articles[0]}
+                  onPress={() => open(articles[0])}
+                  onPictureSettled={() => setFrontPictureSettled(true)}
+                />
                 <ThemedText style={styles.heading} accessibilityRole="header">
                   Dernières actualités
                 </ThemedText>
               </>
             }
-            renderItem={({ item }) => <ArticleTile article={item} onPress={() => open(item)} />}
+            extraData={frontPictureSettled}
+            renderItem={({ item }) => (
+              <ArticleTile
+                article={item}
+                onPress={() => open(item)}
+                waitForPicture={!frontPictureSettled}
+              />
+            )}
           />
         )}
       </RequestOutcome>
@@ -66,7 +79,15 @@ export function HomeScreen() {
   );
 }
 
-function FrontPageCard({ article, onPress }: { article: Article; onPress: () => void }) {
+function FrontPageCard({
+  article,
+  onPress,
+  onPictureSettled,
+}: {
+  article: Article;
+  onPress: () => void;
+  onPictureSettled: () => void;
+}) {
   return (
     <Pressable
       style={styles.front}
@@ -78,6 +99,7 @@ function FrontPageCard({ article, onPress }: { article: Article; onPress: () => 
         uri={article.imageUrl}
         style={StyleSheet.absoluteFill}
         fallbackHeight={180}
+        onSettled={onPictureSettled}
         testID="front-page-image"
       />
       <LinearGradient
@@ -95,7 +117,15 @@ function FrontPageCard({ article, onPress }: { article: Article; onPress: () => 
   );
 }
 
-function ArticleTile({ article, onPress }: { article: Article; onPress: () => void }) {
+function ArticleTile({
+  article,
+  onPress,
+  waitForPicture,
+}: {
+  article: Article;
+  onPress: () => void;
+  waitForPicture: boolean;
+}) {
   return (
     <TappableCard style={styles.tileRow} onPress={onPress} testID="article-tile">
       <NetworkImage
@@ -103,6 +133,7 @@ function ArticleTile({ article, onPress }: { article: Article; onPress: () => vo
         style={styles.thumbnail}
         fallbackWidth={70}
         fallbackHeight={70}
+        wait={waitForPicture}
       />
       <View style={styles.tileText}>
         <ThemedText style={styles.category}>{article.category.toUpperCase()}</ThemedText>

@@ -3,11 +3,13 @@ import {
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import { useMemo, type ComponentProps, type ReactNode } from 'react';
+import { Platform, View } from 'react-native';
 
-import { HiddenUntilFocused } from '../navigation/hidden_until_focused';
 import type { TabParamList } from '../navigation/routes';
 import { useTabBarLayout } from '../navigation/tab_bar_layout';
 import { TabPane } from '../navigation/tab_pane';
+import { UnderSplash, useUnderSplash } from '../navigation/under_splash';
+import { ShownTabPicturesFirst, TabPictures } from '../navigation/shown_tab_first';
 import { StagedTabs, TabStage } from '../navigation/tab_stages';
 import { AppTheme } from '../theme/app_theme';
 import { Ionicons } from '../widgets/icons';
@@ -85,11 +87,21 @@ const TAB_OPTIONS = Object.fromEntries(
       tabBarAccessibilityLabel: tab.label,
       tabBarButtonTestID: `tab-${tab.name}`,
       tabBarIcon: ({ focused, color, size }: { focused: boolean; color: string; size: number }) => (
-        <Ionicons name={focused ? tab.selectedIcon : tab.icon} color={color} size={size} />
+        <TabIcon name={focused ? tab.selectedIcon : tab.icon} color={color} size={size} />
       ),
     },
   ]),
 ) as Record<keyof TabParamList, BottomTabNavigationOptions>;
+
+// The browser fetches an icon font when it first lays out a glyph of it; the phone has it.
+const FONT_FETCHED_WHEN_DRAWN = Platform.select({ web: true, default: false });
+
+/** A tab's icon; on the web, only its place under the splash screen: no font is fetched yet. */
+function TabIcon({ name, color, size }: { name: IconName; color: string; size: number }) {
+  const underSplash = useUnderSplash();
+  if (underSplash && FONT_FETCHED_WHEN_DRAWN) return <View style={{ width: size, height: size }} />;
+  return <Ionicons name={name} color={color} size={size} />;
+}
 
 const FIXED_OPTIONS: BottomTabNavigationOptions = {
   headerShown: false,
@@ -106,7 +118,9 @@ const BAR_STYLE = { backgroundColor: bottomBar.background };
 function tabLayout({ route, children }: { route: { name: string }; children: ReactNode }) {
   return (
     <TabPane>
-      <TabStage index={TAB_INDEX[route.name as keyof TabParamList]}>{children}</TabStage>
+      <TabStage index={TAB_INDEX[route.name as keyof TabParamList]}>
+        <TabPictures>{children}</TabPictures>
+      </TabStage>
     </TabPane>
   );
 }
@@ -116,8 +130,8 @@ function tabLayout({ route, children }: { route: { name: string }; children: Rea
  * the app: there is no tab history to return through.
  */
 export function MainNavigation() {
-  // The splash screen has it rendered under itself: it starts its tabs' loading when shown.
-  return <HiddenUntilFocused>{STAGED_TABS}</HiddenUntilFocused>;
+  // The splash screen has it laid out under itself: it starts its tabs' loading when shown.
+  return <UnderSplash>{STAGED_TABS}</UnderSplash>;
 }
 
 function Tabs() {
@@ -147,6 +161,8 @@ function Tabs() {
 // root stack) then leaves the tabs to their own navigator instead of building them again.
 const STAGED_TABS = (
   <StagedTabs count={TABS.length}>
-    <Tabs />
+    <ShownTabPicturesFirst>
+      <Tabs />
+    </ShownTabPicturesFirst>
   </StagedTabs>
 );

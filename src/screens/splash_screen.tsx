@@ -1,7 +1,14 @@
-import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+} from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { startTransition, useEffect } from 'react';
+import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../navigation/routes';
 import { palette } from '../theme/app_theme';
@@ -10,22 +17,53 @@ import { LOADING_LABEL } from '../widgets/pending_request';
 
 export const SPLASH_DURATION_MS = 2000;
 
+/**
+ * The splash screen lies over the main navigation, which is laid out under it (its tabs
+ * start nothing until it is shown): handing over only has to show it.
+ */
+export const splashOptions: NativeStackNavigationOptions = {
+  presentation: 'containedTransparentModal',
+};
+
 /** The logo for two seconds, then the main navigation in its place for good. */
 export function SplashScreen() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const splashKey = useRoute().key;
 
   useEffect(() => {
     let mounted = true;
-    // Built now, hidden and starting nothing, so that the hand-over costs only its effects.
-    navigation.preload('Main');
+    // The main navigation goes under the splash screen now, and is left alone when the splash
+    // screen is already over something else.
+    const state = navigation.getState();
+    if (state && state.routes.length === 1) {
+      // A transition: building it gives way to drawing the logo first.
+      startTransition(() =>
+        navigation.dispatch(
+          CommonActions.reset({ ...state, index: 1, routes: [{ name: 'Main' }, ...state.routes] }),
+        ),
+      );
+    }
+    // Taking the splash screen away is the hand-over: the main navigation is then all there is.
+    let handingOver = false;
     const timer = setTimeout(() => {
-      if (mounted) navigation.dispatch(StackActions.replace('Main'));
+      if (!mounted) return;
+      handingOver = true;
+      navigation.dispatch({ ...StackActions.pop(), source: splashKey });
     }, SPLASH_DURATION_MS);
+    // Over the main navigation, the splash screen is still the only screen the reader knows
+    // of: system back leaves the app instead of showing what lies under it.
+    const back = navigation.addListener('beforeRemove', (event) => {
+      const { routes, index } = navigation.getState();
+      if (handingOver || routes[index - 1]?.name !== 'Main') return;
+      event.preventDefault();
+      BackHandler.exitApp();
+    });
     return () => {
       mounted = false;
       clearTimeout(timer);
+      back();
     };
-  }, [navigation]);
+  }, [navigation, splashKey]);
 
   return (
     <View style={styles.page} testID="splash-screen">

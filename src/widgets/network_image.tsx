@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
+  Dimensions,
   Platform,
   StyleSheet,
   View,
@@ -12,6 +13,7 @@ import {
 import { isWebAddress } from '../text/web_address';
 import { decorativePicture } from './decorative';
 import { LogoFallback } from './logo_fallback';
+import { usePictureTurn, type PictureTicket } from './picture_turn';
 
 /** Sent with every picture download. Browsers forbid setting them, so only native sends them. */
 export const IMAGE_REQUEST_HEADERS = {
@@ -34,35 +36,92 @@ export interface NetworkImageProps {
   /** Size of the logo placeholder for a picture that cannot be loaded. */
   fallbackWidth?: DimensionValue;
   fallbackHeight?: DimensionValue;
+  /** Keeps the box empty, asking for nothing, while true (another picture goes first). */
+  wait?: boolean;
+  /** Called once the picture has arrived, failed, or been replaced by the placeholder. */
+  onSettled?: () => void;
   testID?: string;
 }
 
 /**
  * Every picture shown from an address: disk-cached, scaled to cover its box, empty while it
  * loads, faded in, and replaced by the logo placeholder when it cannot be loaded. Pictures
- * stand beside their titles, so they are decoration for screen readers.
+ * stand beside their titles, so they are decoration for screen readers. A picture whose turn
+ * has not come (a hidden tab's, see `usePictureTurn`) keeps its box empty and asks for
+ * nothing until it comes.
  */
 export function NetworkImage(props: NetworkImageProps) {
   // Keyed by address, so a new address gets a fresh try after an earlier failure.
   return <NetworkImageBox key={props.uri} {...props} />;
 }
 
-function NetworkImageBox({ uri, style, fallbackWidth, fallbackHeight, testID }: NetworkImageProps) {
+function NetworkImageBox({
+  uri,
+  style,
+  fallbackWidth,
+  fallbackHeight,
+  wait = false,
+  onSettled,
+  testID,
+}: NetworkImageProps) {
   const [failed, setFailed] = useState(false);
+  const { held, track } = usePictureTurn();
+  const box = useRef<View>(null);
+  const ticket = useRef<PictureTicket | null>(null);
   // An empty address, or one that is not http(s), is a picture that cannot be loaded.
-  const showFallback = failed || !isWebAddress(uri);
+  const placeholderShown = !isWebAddress(uri);
+  const showFallback = failed || placeholderShown;
+  const counted = track !== undefined && !showFallback;
+  useEffect(() => {
+    if (!counted || !track) return;
+    const mine = track();
+    ticket.current = mine;
+    return () => {
+      ticket.current = null;
+      mine.settled();
+    };
+  }, [counted, track]);
+  const settle = () => {
+    ticket.current?.settled();
+    onSettled?.();
+  };
+  useEffect(() => {
+    if (placeholderShown) onSettled?.();
+    // Once for the address: a new callback is not a new picture.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [placeholderShown]);
+  // Only while others wait for it: is it in the window at all?
+  const onLayout = () => {
+    const mine = ticket.current;
+    if (!mine) return;
+    box.current?.measureInWindow((x, y, width, height) => {
+      const window = Dimensions.get('window');
+      if (y >= window.height || x >= window.width || y + height <= 0 || x + width <= 0) {
+        mine.outOfView();
+      }
+    });
+  };
   return (
-    <View style={[styles.box, style]} testID={testID}>
+    <View
+      ref={box}
+      style={[styles.box, style]}
+      testID={testID}
+      onLayout={counted ? onLayout : undefined}
+    >
       {showFallback ? (
         <LogoFallback width={fallbackWidth} height={fallbackHeight} />
-      ) : (
+      ) : held || wait ? null : (
         <Image
           source={{ uri, headers }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           cachePolicy="disk"
           transition={FADE_IN}
-          onError={() => setFailed(true)}
+          onLoad={settle}
+          onError={() => {
+            settle();
+            setFailed(true);
+          }}
           {...decorativePicture}
           testID={testID ? `${testID}-picture` : undefined}
         />

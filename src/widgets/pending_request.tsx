@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { palette, textRoles } from '../theme/app_theme';
 import { ErrorRetry } from './error_retry';
 import { ThemedText } from './themed_text';
+import { usePictureTurn } from './picture_turn';
 
 export type RequestState<T> =
   | { readonly status: 'pending' }
@@ -75,6 +76,13 @@ export function RequestOutcome<T>({
   emptyText,
   children,
 }: RequestOutcomeProps<T>) {
+  const { nothingToShow } = usePictureTurn();
+  const bare =
+    state.status === 'failed' || (state.status === 'succeeded' && isEmpty?.(state.value) === true);
+  // Pictures held for this screen's would otherwise wait until their own tab is shown.
+  useEffect(() => {
+    if (bare) nothingToShow?.();
+  }, [bare, nothingToShow]);
   switch (state.status) {
     case 'pending':
       return <CentredProgress />;
