@@ -114,7 +114,10 @@ export function KorvanneZuvekApp({ onReady }: { onReady?: () => void }) {
           <StatusBar style="dark" />
           <Stack.Navigator initialRouteName={ROOT_ROUTES[0]} screenOptions={{ headerShown: false }}>
             {ROOT_ROUTES.map((name) => (
-              <Stack.Screen key={name} name={name} component={SCREENS[name]}
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={SCREENS[name]}
                 options={OPTIONS[name]}
               />
             ))}

@@ -6,11 +6,11 @@ import { useMemo, type ComponentProps, type ReactNode } from 'react';
 import { Platform, View } from 'react-native';
 
 import type { TabParamList } from '../navigation/routes';
+import { ShownTabPicturesFirst, TabPictures } from '../navigation/shown_tab_first';
 import { useTabBarLayout } from '../navigation/tab_bar_layout';
 import { TabPane } from '../navigation/tab_pane';
-import { UnderSplash, useUnderSplash } from '../navigation/under_splash';
-import { ShownTabPicturesFirst, TabPictures } from '../navigation/shown_tab_first';
 import { StagedTabs, TabStage } from '../navigation/tab_stages';
+import { UnderSplash, useUnderSplash } from '../navigation/under_splash';
 import { AppTheme } from '../theme/app_theme';
 import { Ionicons } from '../widgets/icons';
 import { HomeScreen } from './home_screen';

@@ -3,8 +3,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { palette, textRoles } from '../theme/app_theme';
 import { ErrorRetry } from './error_retry';
-import { ThemedText } from './themed_text';
 import { usePictureTurn } from './picture_turn';
+import { ThemedText } from './themed_text';
 
 export type RequestState<T> =
   | { readonly status: 'pending' }
