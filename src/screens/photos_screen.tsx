@@ -1,5 +1,11 @@
-import { memo } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  useWindowDimensions,
+  type ListRenderItem,
+  type ViewStyle,
+} from 'react-native';
 
 import type { PhotoItem } from '../models/models';
 import { ApiService } from '../services/api_service';
@@ -19,6 +25,9 @@ export const PHOTO_CATEGORIES: ReadonlyMap<string, string> = new Map([
 const LABELS = [...PHOTO_CATEGORIES.keys()];
 const EDGE = 16;
 const GAP = 8;
+
+// Made once, not per row or per scroll: the grid's scrolling is where garbage collection bites.
+const photoKey = (_photo: PhotoItem, index: number) => String(index);
 
 const requestPhotos = (label: string) =>
   ApiService.instance.getPhotos(PHOTO_CATEGORIES.get(label)!);
@@ -47,6 +56,23 @@ function PhotoGrid({ photos }: { photos: readonly PhotoItem[] }) {
   const rowLength = cell + GAP;
   // Cells, and so downloads, only for the screenful in view and about one more each way.
   const rowsOnScreen = Math.max(1, Math.ceil(height / rowLength));
+  // Rows are all the same height: no measuring, and any row can be placed at once.
+  const rowLayout = useCallback(
+    (_rows: ArrayLike<PhotoItem> | null | undefined, index: number) => ({
+      length: rowLength,
+      offset: EDGE + rowLength * index,
+      index,
+    }),
+    [rowLength],
+  );
+  const cellStyle = useMemo<ViewStyle>(
+    () => ({ ...styles.cell, width: cell, height: cell }),
+    [cell],
+  );
+  const renderCell = useCallback<ListRenderItem<PhotoItem>>(
+    ({ item }) => <PhotoCell uri={item.imageUrl} style={cellStyle} />,
+    [cellStyle],
+  );
 
   return (
     <FlatList
@@ -55,33 +81,22 @@ function PhotoGrid({ photos }: { photos: readonly PhotoItem[] }) {
       {...keyboardScrollable('Photos')}
       data={photos}
       numColumns={2}
-      keyExtractor={(_photo, index) => String(index)}
+      keyExtractor={photoKey}
       contentContainerStyle={styles.grid}
       columnWrapperStyle={styles.row}
-      // Rows are all the same height: no measuring, and any row can be placed at once.
-      getItemLayout={(_rows, index) => ({
-        length: rowLength,
-        offset: EDGE + rowLength * index,
-        index,
-      })}
+      getItemLayout={rowLayout}
       initialNumToRender={rowsOnScreen}
       maxToRenderPerBatch={2}
       windowSize={3}
-      renderItem={({ item }) => <PhotoCell uri={item.imageUrl} side={cell} />}
+      renderItem={renderCell}
     />
   );
 }
 
 // The list redraws every cell in its window whenever the window moves; a cell whose picture
 // and size stay the same is skipped.
-const PhotoCell = memo(function PhotoCell({ uri, side }: { uri: string; side: number }) {
-  return (
-    <NetworkImage
-      uri={uri}
-      style={[styles.cell, { width: side, height: side }]}
-      testID="photo-cell"
-    />
-  );
+const PhotoCell = memo(function PhotoCell({ uri, style }: { uri: string; style: ViewStyle }) {
+  return <NetworkImage uri={uri} style={style} testID="photo-cell" />;
 });
 
 const styles = StyleSheet.create({

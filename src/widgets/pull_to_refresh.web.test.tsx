@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Text } from 'react-native';
 
 import { PullToRefresh } from './pull_to_refresh.web';
@@ -83,5 +84,30 @@ describe('PullToRefresh in the browser', () => {
     expect(screen.getByTestId('pull-indicator')).toBeTruthy();
     expect(screen.getByText('liste')).toBeTruthy();
     expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  it('renders once when the indicator comes and once when it goes, not on every move', () => {
+    const commits = jest.fn();
+    render(
+      <Profiler id="pull" onRender={commits}>
+        <PullToRefresh refreshing={false} onRefresh={() => {}} testID="pull">
+          <Text>liste</Text>
+        </PullToRefresh>
+      </Profiler>,
+    );
+    const frame = () => screen.getByTestId('pull');
+    commits.mockClear();
+    act(() => {
+      frame().props.onStartShouldSetResponderCapture(touch(100));
+      frame().props.onMoveShouldSetResponderCapture(touch(120));
+      frame().props.onResponderMove(touch(120));
+    });
+    expect(commits).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('pull-indicator')).toBeTruthy();
+    for (const y of [140, 160, 180, 250]) act(() => frame().props.onResponderMove(touch(y)));
+    expect(commits).toHaveBeenCalledTimes(1);
+    act(() => frame().props.onResponderRelease(touch(250)));
+    expect(commits).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('pull-indicator')).toBeNull();
   });
 });

@@ -31,7 +31,12 @@ export function PullToRefresh({
 }: PullToRefreshProps) {
   const frame = useRef<ElementRef<typeof View>>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
-  const [pull, setPull] = useState(0);
+  const indicator = useRef<ElementRef<typeof View>>(null);
+  // How far it is pulled now. Only the indicator's coming and going is rendered; while the
+  // finger moves, the indicator's node is moved directly, so a move costs no render.
+  const pull = useRef(0);
+  // Where the indicator stood when it came; null while it is not pulled.
+  const [pulledTop, setPulledTop] = useState<number | null>(null);
 
   const offset = (event: GestureResponderEvent) => {
     const from = start.current ?? { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
@@ -43,9 +48,17 @@ export function PullToRefresh({
     const scroller = node?.firstElementChild as HTMLElement | null | undefined;
     return (scroller?.scrollTop ?? 0) <= 0;
   };
+  const move = (distance: number) => {
+    // Set only when it changes: setting the same value again may still cost a render.
+    if (distance > 0 !== pull.current > 0) setPulledTop(distance > 0 ? distance / 2 : null);
+    pull.current = distance;
+    // Outside a browser (tests) the node has no style: there the next render places it.
+    const node = indicator.current as unknown as HTMLElement | null;
+    if (node?.style) node.style.top = `${refreshing ? 16 : distance / 2}px`;
+  };
   const end = () => {
     start.current = null;
-    setPull(0);
+    move(0);
   };
 
   return (
@@ -62,7 +75,7 @@ export function PullToRefresh({
         const { dx, dy } = offset(event);
         return dy > 8 && dy > Math.abs(dx) && atTop();
       }}
-      onResponderMove={(event) => setPull(Math.max(0, Math.min(offset(event).dy, MAX_PULL)))}
+      onResponderMove={(event) => move(Math.max(0, Math.min(offset(event).dy, MAX_PULL)))}
       onResponderRelease={(event) => {
         const pulled = offset(event).dy >= TRIGGER_DISTANCE;
         end();
@@ -72,10 +85,11 @@ export function PullToRefresh({
       onResponderTerminate={end}
     >
       {children}
-      {refreshing || pull > 0 ? (
+      {refreshing || pulledTop !== null ? (
         <View
+          ref={indicator}
           pointerEvents="none"
-          style={[styles.indicator, { top: refreshing ? 16 : pull / 2 }]}
+          style={[styles.indicator, { top: refreshing ? 16 : (pulledTop ?? 0) }]}
           testID={testID ? `${testID}-indicator` : undefined}
         >
           <ActivityIndicator color={palette.brandNavy} accessibilityLabel={LOADING_LABEL} />
