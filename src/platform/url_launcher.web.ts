@@ -1,3 +1,5 @@
+import { schemeOf } from '../text/web_address';
+
 /** `default`: the platform's own way; `external`: always hand it to another application. */
 export type LaunchMode = 'default' | 'external';
 
@@ -10,12 +12,6 @@ export function canOpen(address: string): Promise<boolean> {
 // Addresses the browser hands to the phone's dialler or mail app: a new tab for them would
 // stay empty on a phone, so they are followed from this page, as a link would be.
 const IN_PAGE_SCHEMES: ReadonlySet<string> = new Set(['tel:', 'mailto:']);
-
-/** The scheme as the browser reads it: spaces around and tabs or line breaks inside dropped. */
-function schemeOf(address: string): string | undefined {
-  const bare = address.replace(/^[\u0000-\u0020]+/, '').replace(/[\t\n\r]/g, '');
-  return /^[a-z][a-z\d+.-]*:/i.exec(bare)?.[0].toLowerCase();
-}
 
 /**
  * A dialler or mail address is followed from the app's page, which stays in place; any

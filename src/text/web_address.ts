@@ -4,10 +4,19 @@
 // control character is refused outright rather than guessed at.
 
 const CONTROL_CHARACTER = /[\u0000-\u001f\u007f-\u009f]/;
-const WEB_SCHEME = /^https?:/i;
+const WEB_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:']);
+
+/**
+ * The scheme as a browser reads it, in lower case: leading blanks and control characters,
+ * and tabs or line breaks inside, dropped.
+ */
+export function schemeOf(address: string): string | undefined {
+  const bare = address.replace(/^[\u0000-\u0020]+/, '').replace(/[\t\n\r]/g, '');
+  return /^[a-z][a-z\d+.-]*:/i.exec(bare)?.[0].toLowerCase();
+}
 
 /** True for an http: or https: address, in any letter case, blanks around it allowed. */
 export function isWebAddress(url: string): boolean {
   const trimmed = url.trim();
-  return !CONTROL_CHARACTER.test(trimmed) && WEB_SCHEME.test(trimmed);
+  return !CONTROL_CHARACTER.test(trimmed) && WEB_SCHEMES.has(schemeOf(trimmed) ?? '');
 }
