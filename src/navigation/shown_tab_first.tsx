@@ -1,4 +1,3 @@
-import { useIsFocused } from '@react-navigation/native';
 import {
   createContext,
   useCallback,
@@ -15,6 +14,7 @@ import {
   type PictureTicket,
   type PictureTurn,
 } from '../widgets/picture_turn';
+import { useFocusedOnce } from './focused_once';
 
 interface Queue {
   readonly open: boolean;
@@ -53,9 +53,7 @@ export function ShownTabPicturesFirst({ children }: { children: ReactNode }) {
 /** One tab's place in the queue: held while hidden and never shown, counted once shown. */
 export function TabPictures({ children }: { children: ReactNode }) {
   const queue = useContext(QueueContext);
-  const focused = useIsFocused();
-  const [shownOnce, setShownOnce] = useState(focused);
-  if (focused && !shownOnce) setShownOnce(true);
+  const shownOnce = useFocusedOnce();
   const open = queue === null || queue.open;
   const turn = useMemo<PictureTurn>(() => {
     if (open || queue === null) return PICTURES_NOW;

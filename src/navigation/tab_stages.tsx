@@ -9,6 +9,8 @@ import {
   type ReactNode,
 } from 'react';
 
+import { useFocusedOnce } from './focused_once';
+
 /** How many tabs, in tab order, may be brought to life whether shown or not. */
 const RevealedCount = createContext(Number.POSITIVE_INFINITY);
 
@@ -32,9 +34,7 @@ function afterNextFrame(step: () => void): () => void {
 export function StagedTabs({ count, children }: { count: number; children: ReactNode }) {
   const [revealed, setRevealed] = useState(0);
   // Not before the navigation is first shown: laid out under the splash screen, it waits.
-  const focused = useIsFocused();
-  const [shown, setShown] = useState(focused);
-  if (focused && !shown) setShown(true);
+  const shown = useFocusedOnce();
   useEffect(() => {
     if (!shown || revealed >= count) return;
     // A transition, so that an answer for the shown tab is drawn before the next tab wakes.

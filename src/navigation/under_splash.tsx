@@ -1,6 +1,7 @@
-import { useIsFocused } from '@react-navigation/native';
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { useFocusedOnce } from './focused_once';
 
 const Hidden = createContext(false);
 
@@ -19,9 +20,7 @@ export function useUnderSplash(): boolean {
  * until then (see `StagedTabs`).
  */
 export function UnderSplash({ children }: { children: ReactNode }) {
-  const focused = useIsFocused();
-  const [shown, setShown] = useState(focused);
-  if (focused && !shown) setShown(true);
+  const shown = useFocusedOnce();
   return (
     <View
       style={[styles.fill, !shown && styles.hidden]}
