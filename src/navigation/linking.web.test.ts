@@ -81,8 +81,11 @@ describe('a history entry the app holds no record of', () => {
     expect(browserHistory.initialState).toEqual({ routes: [{ name: 'Splash' }] });
   });
 
-  it('changes nothing while the splash is up', () => {
-    const live = rootState([{ key: 'Splash-1', name: 'Splash' }]);
+  it.each([
+    ['alone', [{ key: 'Splash-1', name: 'Splash' }]],
+    ['over the main navigation laid out under it', [MAIN, { key: 'Splash-1', name: 'Splash' }]],
+  ])('changes nothing while the splash is up (%s)', (_, routes) => {
+    const live = rootState(routes as NavigationState['routes']);
     expect(stateForEntry(live, '/notifications')).toBe(live);
   });
 

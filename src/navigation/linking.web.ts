@@ -58,7 +58,10 @@ export function stateForEntry(
   path: string,
 ): AnyState | undefined {
   const main = live?.routes.find((route) => route.name === 'Main');
-  if (live === undefined || main === undefined) return live;
+  // The main navigation lies under the splash from its first frame: the splash on top says it.
+  if (live === undefined || main === undefined || live.routes[live.index]?.name === 'Splash') {
+    return live;
+  }
   const screen = screenAt(path);
   return { routes: screen ? [main as PartialRoute, { name: screen }] : [main as PartialRoute] };
 }
