@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { createContext, memo, useCallback, useContext, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Article } from '../models/models';
 import { useAppNavigation } from '../navigation/routes';
@@ -34,7 +34,16 @@ export function HomeScreen() {
       .catch(() => {})
       .finally(() => setRefreshing(false));
   };
-  const open = (article: Article) => navigation.push('ArticleDetail', { article });
+  const open = useCallback(
+    (article: Article) => navigation.push('ArticleDetail', { article }),
+    [navigation],
+  );
+  const frontPictureDone = useCallback(() => setFrontPictureSettled(true), []);
+  // Drawn once per list: a new function would redraw every tile on each state change.
+  const renderTile = useCallback<ListRenderItem<Article>>(
+    ({ item }) => <ArticleTile article={item} onOpen={open} />,
+    [open],
+  );
 
   return (
     <Page testID="home-screen">
@@ -45,53 +54,64 @@ export function HomeScreen() {
         emptyText="Aucune actualité pour le moment."
       >
         {(articles) => (
-          <FlatList
-            testID="home-list"
-            {...HOME_LIST_WINDOW}
-            data={articles.slice(1)}
-            keyExtractor={(_article, index) => String(index)}
-            contentContainerStyle={styles.list}
-            refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={pullToRefresh} />}
-            ListHeaderComponent={
-              <>
-                <FrontPageCard
-                  article={articles[0]}
-                  onPress={() => open(articles[0])}
-                  onPictureSettled={() => setFrontPictureSettled(true)}
-                />
-                <ThemedText style={styles.heading} accessibilityRole="header">
-                  Dernières actualités
-                </ThemedText>
-              </>
-            }
-            extraData={frontPictureSettled}
-            renderItem={({ item }) => (
-              <ArticleTile
-                article={item}
-                onPress={() => open(item)}
-                waitForPicture={!frontPictureSettled}
-              />
-            )}
-          />
+          <TilePicturesWait.Provider value={!frontPictureSettled}>
+            <FlatList
+              testID="home-list"
+              {...HOME_LIST_WINDOW}
+              data={tilesOf(articles)}
+              keyExtractor={keyByIndex}
+              contentContainerStyle={styles.list}
+              refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={pullToRefresh} />}
+              ListHeaderComponent={
+                <>
+                  <FrontPageCard
+                    article={articles[0]}
+                    onOpen={open}
+                    onPictureSettled={frontPictureDone}
+                  />
+                  <ThemedText style={styles.heading} accessibilityRole="header">
+                    Dernières actualités
+                  </ThemedText>
+                </>
+              }
+              renderItem={renderTile}
+            />
+          </TilePicturesWait.Provider>
         )}
       </RequestOutcome>
     </Page>
   );
 }
 
-function FrontPageCard({
+const keyByIndex = (_article: Article, index: number) => String(index);
+
+// The same answer gives the same tiles array, so the list does not redraw its cells.
+const tilesByAnswer = new WeakMap<readonly Article[], readonly Article[]>();
+function tilesOf(articles: readonly Article[]): readonly Article[] {
+  let tiles = tilesByAnswer.get(articles);
+  if (!tiles) {
+    tiles = articles.slice(1);
+    tilesByAnswer.set(articles, tiles);
+  }
+  return tiles;
+}
+
+/** Whether the tiles' pictures still wait for the front-page picture. */
+const TilePicturesWait = createContext(false);
+
+const FrontPageCard = memo(function FrontPageCard({
   article,
-  onPress,
+  onOpen,
   onPictureSettled,
 }: {
   article: Article;
-  onPress: () => void;
+  onOpen: (article: Article) => void;
   onPictureSettled: () => void;
 }) {
   return (
     <Pressable
       style={styles.front}
-      onPress={onPress}
+      onPress={() => onOpen(article)}
       accessibilityRole="button"
       testID="front-page-card"
     >
@@ -115,26 +135,18 @@ function FrontPageCard({
       </LinearGradient>
     </Pressable>
   );
-}
+});
 
-function ArticleTile({
+const ArticleTile = memo(function ArticleTile({
   article,
-  onPress,
-  waitForPicture,
+  onOpen,
 }: {
   article: Article;
-  onPress: () => void;
-  waitForPicture: boolean;
+  onOpen: (article: Article) => void;
 }) {
   return (
-    <TappableCard style={styles.tileRow} onPress={onPress} testID="article-tile">
-      <NetworkImage
-        uri={article.imageUrl}
-        style={styles.thumbnail}
-        fallbackWidth={70}
-        fallbackHeight={70}
-        wait={waitForPicture}
-      />
+    <TappableCard style={styles.tileRow} onPress={() => onOpen(article)} testID="article-tile">
+      <TilePicture uri={article.imageUrl} />
       <View style={styles.tileText}>
         <ThemedText style={styles.category}>{article.category.toUpperCase()}</ThemedText>
         <ThemedText style={styles.tileTitle} numberOfLines={2}>
@@ -143,6 +155,20 @@ function ArticleTile({
         <AgeText time={article.publishedAt} style={styles.tileAge} />
       </View>
     </TappableCard>
+  );
+});
+
+/** Only the picture redraws when the front-page picture has settled, not the whole tile. */
+function TilePicture({ uri }: { uri: string }) {
+  const wait = useContext(TilePicturesWait);
+  return (
+    <NetworkImage
+      uri={uri}
+      style={styles.thumbnail}
+      fallbackWidth={70}
+      fallbackHeight={70}
+      wait={wait}
+    />
   );
 }
 
