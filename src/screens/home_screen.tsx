@@ -74,6 +74,8 @@ export function HomeScreen() {
                   </ThemedText>
                 </>
               }
+              // Redraws the cells (not the memoised tiles) and lets the list grow its window.
+              extraData={frontPictureSettled}
               renderItem={renderTile}
             />
           </TilePicturesWait.Provider>
