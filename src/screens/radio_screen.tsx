@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppNavigation } from '../navigation/routes';
@@ -10,7 +11,6 @@ import { useRadioPlayer } from './radio/use_radio_player';
 
 export function RadioScreen() {
   const radio = useRadioPlayer();
-  const navigation = useAppNavigation();
   // Below this width a row's two buttons stack, each as wide as the card; it grows with
   // the text, so large text stacks them sooner instead of cutting their labels.
   const buttonBasis = useWindowDimensions().fontScale * BUTTON_MIN_WIDTH;
@@ -18,30 +18,46 @@ export function RadioScreen() {
     <Page testID="radio-screen">
       <ScrollView contentContainerStyle={styles.list}>
         <PlayerWebView controller={radio.controller} style={styles.webView} testID="radio-player" />
-        <RadioHeader />
+        <StillHeader />
         <PlayerCard radio={radio} buttonBasis={buttonBasis} />
-        <View style={styles.actionRow}>
-          <OutlinedButton
-            icon="grid-view"
-            label={'Grille des\nprogrammes'}
-            accessibilityLabel="Grille des programmes"
-            basis={buttonBasis}
-            onPress={() => navigation.push('RadioSchedule')}
-            testID="radio-schedule-button"
-          />
-          <OutlinedButton
-            icon="share"
-            label="Partager"
-            accessibilityLabel="Partager"
-            basis={buttonBasis}
-            onPress={radio.share}
-            testID="radio-share-button"
-          />
-        </View>
+        <RadioActions basis={buttonBasis} onShare={radio.share} />
       </ScrollView>
     </Page>
   );
 }
+
+// Neither changes with the player's state: drawn once, not on every step of the player.
+const StillHeader = memo(RadioHeader);
+
+const RadioActions = memo(function RadioActions({
+  basis,
+  onShare,
+}: {
+  basis: number;
+  onShare: () => void;
+}) {
+  const navigation = useAppNavigation();
+  return (
+    <View style={styles.actionRow}>
+      <OutlinedButton
+        icon="grid-view"
+        label={'Grille des\nprogrammes'}
+        accessibilityLabel="Grille des programmes"
+        basis={basis}
+        onPress={() => navigation.push('RadioSchedule')}
+        testID="radio-schedule-button"
+      />
+      <OutlinedButton
+        icon="share"
+        label="Partager"
+        accessibilityLabel="Partager"
+        basis={basis}
+        onPress={onShare}
+        testID="radio-share-button"
+      />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   list: { padding: 16 },
