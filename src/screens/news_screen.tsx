@@ -1,4 +1,5 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Article } from '../models/models';
 import { useAppNavigation } from '../navigation/routes';
@@ -28,7 +29,15 @@ export function NewsScreen() {
   // Any chip, the selected one too, starts a new request: that is how this screen reloads.
   const articlesByCategory = useChipRequest(labels, requestFor);
   const navigation = useAppNavigation();
-  const open = (article: Article) => navigation.push('ArticleDetail', { article });
+  const open = useCallback(
+    (article: Article) => navigation.push('ArticleDetail', { article }),
+    [navigation],
+  );
+  // The same function from one render to the next, so the list does not redraw every card.
+  const renderCard = useCallback<ListRenderItem<Article>>(
+    ({ item }) => <NewsCard article={item} onOpen={open} />,
+    [open],
+  );
 
   return (
     <Page testID="news-screen">
@@ -43,13 +52,13 @@ export function NewsScreen() {
           <FlatList
             testID="news-list"
             data={articles}
-            keyExtractor={(_article, index) => String(index)}
+            keyExtractor={keyByIndex}
             contentContainerStyle={styles.list}
             // About one screen of cards first; the rest follows as the reader scrolls.
             initialNumToRender={7}
             maxToRenderPerBatch={6}
             windowSize={7}
-            renderItem={({ item }) => <NewsCard article={item} onPress={() => open(item)} />}
+            renderItem={renderCard}
           />
         )}
       </ChipFilteredList>
@@ -57,11 +66,19 @@ export function NewsScreen() {
   );
 }
 
-function NewsCard({ article, onPress }: { article: Article; onPress: () => void }) {
+const keyByIndex = (_article: Article, index: number) => String(index);
+
+const NewsCard = memo(function NewsCard({
+  article,
+  onOpen,
+}: {
+  article: Article;
+  onOpen: (article: Article) => void;
+}) {
   return (
     <TappableCard
       style={styles.cardRow}
-      onPress={onPress}
+      onPress={() => onOpen(article)}
       // No label of its own: the card's texts name it, in the order they are shown, so the
       // name is what a speech-input user reads on screen.
       accessibilityHint="Ouvre l'article"
@@ -87,7 +104,7 @@ function NewsCard({ article, onPress }: { article: Article; onPress: () => void 
       </View>
     </TappableCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   list: { paddingHorizontal: 16 },

@@ -1,4 +1,5 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { memo } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { settings } from '../config/settings';
 import type { VideoItem } from '../models/models';
@@ -50,16 +51,14 @@ export function VideosScreen() {
             <FlatList
               testID="videos-list"
               data={videos}
-              keyExtractor={(_video, index) => String(index)}
+              keyExtractor={keyByIndex}
               contentContainerStyle={styles.list}
               ListHeaderComponent={<ChannelHeader empty={videos.length === 0} />}
               // The header takes the first half of the screen: a few tiles fill the rest.
               initialNumToRender={5}
               maxToRenderPerBatch={6}
               windowSize={7}
-              renderItem={({ item }) => (
-                <VideoTile video={item} onPress={() => void openVideo(item)} />
-              )}
+              renderItem={renderTile}
             />
           );
         }}
@@ -67,6 +66,10 @@ export function VideosScreen() {
     </Page>
   );
 }
+
+const keyByIndex = (_video: VideoItem, index: number) => String(index);
+// Made once: a new function on each render would redraw every tile.
+const renderTile: ListRenderItem<VideoItem> = ({ item }) => <VideoTile video={item} />;
 
 function ChannelHeader({ empty }: { empty: boolean }) {
   return (
@@ -102,11 +105,11 @@ function ChannelHeader({ empty }: { empty: boolean }) {
   );
 }
 
-function VideoTile({ video, onPress }: { video: VideoItem; onPress: () => void }) {
+const VideoTile = memo(function VideoTile({ video }: { video: VideoItem }) {
   return (
     <TappableCard
       style={styles.entry}
-      onPress={onPress}
+      onPress={() => void openVideo(video)}
       // Named by its texts, in the order they are shown.
       accessibilityHint="Ouvre la vidéo en dehors de l'application"
       testID="video-tile"
@@ -130,7 +133,7 @@ function VideoTile({ video, onPress }: { video: VideoItem; onPress: () => void }
       </View>
     </TappableCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   list: { padding: 16 },
