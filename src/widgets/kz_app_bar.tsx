@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../navigation/routes';
@@ -6,8 +7,12 @@ import { IconButton } from './icon_button';
 import { ThemedText } from './themed_text';
 import { TopBar } from './top_bar';
 
-/** The branded top bar: back or menu, the two-piece title, the bell. */
-export function KZAppBar() {
+/**
+ * The branded top bar: back or menu, the two-piece title, the bell. Memoised: it has no
+ * props, so the redraws of the screen under it (a request's outcome, a player's step) leave
+ * it alone; a change of the navigation still redraws it.
+ */
+export const KZAppBar = memo(function KZAppBar() {
   const navigation = useAppNavigation();
   // Asked on every draw, so one bar serves tab screens and pushed screens alike.
   const leading = navigation.canGoBack() ? (
@@ -47,7 +52,7 @@ export function KZAppBar() {
       }
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   // Too narrow for one row (large text, 200 % zoom): "ZUVEK.net" goes under the badge.
