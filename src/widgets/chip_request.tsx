@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { palette, textRoles } from '../theme/app_theme';
@@ -30,11 +30,16 @@ export function useChipRequest<T>(
 ): ChipRequest<T> {
   const [selected, setSelected] = useState(labels[0]);
   const future = usePendingRequest(() => request(labels[0]));
-  const select = (label: string) => {
-    setSelected(label);
-    // The outcome is drawn from the field; nothing else waits for it.
-    future.replace(() => request(label)).catch(() => {});
-  };
+  const { replace } = future;
+  // The same function from one render to the next: the memoised chip strip stays as drawn.
+  const select = useCallback(
+    (label: string) => {
+      setSelected(label);
+      // The outcome is drawn from the field; nothing else waits for it.
+      replace(() => request(label)).catch(() => {});
+    },
+    [replace, request],
+  );
   return { labels, selected, state: future.state, select };
 }
 
