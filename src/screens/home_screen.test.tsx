@@ -4,6 +4,7 @@ import { article, deferred } from '../../jest/fixtures';
 import { renderScreen } from '../../jest/render';
 import type { Article } from '../models/models';
 import { ApiService } from '../services/api_service';
+import * as relativeAge from '../text/relative_age';
 import { HomeScreen } from './home_screen';
 
 const getArticles = () => jest.spyOn(ApiService.instance, 'getArticles');
@@ -112,6 +113,19 @@ describe('HomeScreen', () => {
         'http://127.0.0.1:1/images/2.svg',
         'http://127.0.0.1:1/images/3.svg',
       ]);
+    });
+
+    it('redraws only the tiles’ pictures, not the tiles, when the card’s picture arrives', async () => {
+      getArticles().mockResolvedValue([article(1), article(2), article(3)]);
+      renderHome();
+      await screen.findByTestId('front-page-card');
+      // Each tile works out its age when it is drawn.
+      const tileDrawn = jest.spyOn(relativeAge, 'formatRelativeAge');
+      fireEvent(screen.getByTestId('front-page-image-picture', HIDDEN_TOO), 'load', {
+        nativeEvent: { source: { url: '', width: 1, height: 1 } },
+      });
+      expect(tilePictures()).toHaveLength(2);
+      expect(tileDrawn).not.toHaveBeenCalled();
     });
 
     it('does not hold the tiles behind a card without a picture', async () => {
