@@ -7,7 +7,8 @@
 //   npm run bench [-- --runs 5] [-- --no-build] [-- --slow-only]
 //
 // Settings: KZ_BENCH_RUNS (5), KZ_BENCH_CPU_THROTTLE (4), KZ_BENCH_CONTENT_PORT and
-// KZ_BENCH_WEB_PORT (0, a free port), KZ_BENCH_FLOOR (the bare app's folder), CHROMIUM_PATH.
+// KZ_BENCH_WEB_PORT (0, a free port), KZ_BENCH_FLOOR (the bare app's folder), CHROMIUM_PATH,
+// KZ_BENCH_HEAP_SNAPSHOTS (a folder for heap snapshots at the heap figure; none by default).
 // --no-build reuses the exports of the last run (and its content port, which the web export
 // has built in). The bare app is installed (npm ci, which needs the registry) and exported
 // once per version of its lock, in node_modules/.cache/kz-bench-floor/.
@@ -227,11 +228,27 @@ async function openPage(browser, webUrl, startWatches) {
   return { context, page, cdp, requests, received };
 }
 
+// KZ_BENCH_HEAP_SNAPSHOTS=<dir>: a heap snapshot of each page after its heap figure
+// (app-1.heapsnapshot, floor-1…), for scripts/heap_compare.mjs.
+const HEAP_SNAPSHOTS = process.env.KZ_BENCH_HEAP_SNAPSHOTS;
+const snapshotsTaken = { app: 0, floor: 0 };
+
 /** The JS heap in use after a forced garbage collection, in KiB. */
-async function heapAfterGc(cdp) {
+async function heapAfterGc(cdp, who) {
   await cdp.send('HeapProfiler.enable');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  if (HEAP_SNAPSHOTS) {
+    const chunks = [];
+    const onChunk = (event) => chunks.push(event.chunk);
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+    fs.mkdirSync(HEAP_SNAPSHOTS, { recursive: true });
+    snapshotsTaken[who] += 1;
+    const file = path.join(HEAP_SNAPSHOTS, `${who}-${snapshotsTaken[who]}.heapsnapshot`);
+    fs.writeFileSync(file, chunks.join(''));
+  }
   return usedSize / 1024;
 }
 
@@ -347,7 +364,7 @@ async function mainScenario(browser, webUrl, figures) {
     });
     await step('heap', async () => {
       await sleep(2000);
-      figures.heapAfterGc = await heapAfterGc(cdp);
+      figures.heapAfterGc = await heapAfterGc(cdp, 'app');
     });
     await settle(page);
 
@@ -521,7 +538,7 @@ async function floorScenario(browser, floorUrl, figures) {
   try {
     figures.startFirstText = await waitMark(page, 'firstText');
     await sleep(2000);
-    figures.heapAfterGc = await heapAfterGc(cdp);
+    figures.heapAfterGc = await heapAfterGc(cdp, 'floor');
     await settle(page);
     for (const [index, [name, text]] of FLOOR_TABS.entries()) {
       figures[APP_TABS[index]] = await interaction(
