@@ -80,6 +80,19 @@ describe('keyboard use in the browser', () => {
     ]);
   });
 
+  it('Tab on Home, once the radio tab was shown and left, never reaches the radio', async () => {
+    await page.getByRole('tab', { name: 'Radio' }).click();
+    await visibleByTestId(page, 'radio-play').waitFor();
+    await page.getByRole('tab', { name: 'Accueil' }).click();
+    await visibleByTestId(page, 'front-page-card').waitFor();
+    const order = await tabOrder(page);
+    expect(order.filter((entry) => entry.hidden)).toEqual([]);
+    expect(new Set(order.map((entry) => entry.within))).toEqual(
+      new Set(['home-screen', 'tab bar']),
+    );
+    expect(order.map((entry) => entry.testId)).not.toContain('radio-play');
+  });
+
   it('Tab on the more menu tab reaches its entries only', async () => {
     await page.getByRole('tab', { name: 'Plus' }).click();
     await visibleByTestId(page, 'more-menu-screen').getByText('Événements').waitFor();
