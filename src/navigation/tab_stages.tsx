@@ -9,11 +9,22 @@ import {
   type ReactNode,
 } from 'react';
 
-import { afterNextFrame } from '../widgets/after_frame';
 import { useFocusedOnce } from './focused_once';
 
 /** How many tabs, in tab order, may be brought to life whether shown or not. */
 const RevealedCount = createContext(Number.POSITIVE_INFINITY);
+
+/** Runs `step` in a task of its own after the next frame has been drawn. */
+function afterNextFrame(step: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(step, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
 
 /**
  * Brings the tabs to life one at a time: the shown tab with the navigation itself, then each

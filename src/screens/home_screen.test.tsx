@@ -1,17 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { article, deferred } from '../../jest/fixtures';
-import { passFrames } from '../../jest/frames';
 import { renderScreen } from '../../jest/render';
 import type { Article } from '../models/models';
 import { ApiService } from '../services/api_service';
-import { PictureTurnContext, type PictureTurn } from '../widgets/picture_turn';
 import { HomeScreen } from './home_screen';
 
 const getArticles = () => jest.spyOn(ApiService.instance, 'getArticles');
 
-// Frames and the list's batches run on the test's clock, each inside act().
-beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.restoreAllMocks());
 
 const renderHome = () => renderScreen(HomeScreen, { route: 'Main' });
@@ -19,8 +15,6 @@ const tileTitles = () =>
   screen
     .queryAllByTestId('article-tile')
     .map((tile) => within(tile).getAllByText(/./)[1].props.children);
-// The tiles come a frame after the front-page card.
-const tilesDrawn = () => screen.findAllByTestId('article-tile');
 
 describe('HomeScreen', () => {
   it('asks for the articles without a category, once, when created', async () => {
@@ -60,31 +54,16 @@ describe('HomeScreen', () => {
     getArticles().mockResolvedValue([article(1)]);
     renderHome();
     const card = await screen.findByTestId('front-page-card');
-    passFrames(3);
     expect(within(card).getByText('À LA UNE')).toBeTruthy();
     expect(within(card).getByText('Titre 1')).toBeTruthy();
     expect(screen.getByText('Dernières actualités')).toBeTruthy();
     expect(screen.queryAllByTestId('article-tile')).toHaveLength(0);
   });
 
-  it('draws the card and the heading in a frame of their own, the tiles in the next', async () => {
-    getArticles().mockResolvedValue([article(1), article(2), article(3)]);
-    renderHome();
-    await act(async () => {});
-    const card = screen.getByTestId('front-page-card');
-    expect(within(card).getByText('Titre 1')).toBeTruthy();
-    expect(screen.getByText('Dernières actualités')).toBeTruthy();
-    expect(screen.queryAllByTestId('article-tile')).toHaveLength(0);
-
-    passFrames(1);
-    expect(tileTitles()).toEqual(['Titre 2', 'Titre 3']);
-    expect(screen.getByTestId('front-page-card')).toBe(card);
-  });
-
   it('shows the first of n articles as the card and the others as tiles, in order', async () => {
     getArticles().mockResolvedValue([article(1), article(2), article(3), article(4)]);
     renderHome();
-    await tilesDrawn();
+    await screen.findByTestId('front-page-card');
     expect(tileTitles()).toEqual(['Titre 2', 'Titre 3', 'Titre 4']);
     // The card shows neither category nor age.
     expect(within(screen.getByTestId('front-page-card')).queryByText('POLITIQUE')).toBeNull();
@@ -93,7 +72,7 @@ describe('HomeScreen', () => {
   it('draws at first only the tiles that fit on a phone screen, not the whole list', async () => {
     getArticles().mockResolvedValue(Array.from({ length: 40 }, (_, i) => article(i + 1)));
     renderHome();
-    await tilesDrawn();
+    await screen.findByTestId('front-page-card');
     const drawn = tileTitles();
     expect(drawn.length).toBeGreaterThanOrEqual(5);
     expect(drawn.length).toBeLessThanOrEqual(8);
@@ -122,7 +101,7 @@ describe('HomeScreen', () => {
     ])('asks for the tiles’ pictures once the card’s picture %s', async (_case, event, data) => {
       getArticles().mockResolvedValue([article(1), article(2), article(3)]);
       renderHome();
-      await tilesDrawn();
+      await screen.findByTestId('front-page-card');
       expect(screen.getByTestId('front-page-image-picture', HIDDEN_TOO)).toBeTruthy();
       expect(tilePictures()).toEqual([]);
 
@@ -135,51 +114,10 @@ describe('HomeScreen', () => {
       ]);
     });
 
-    it('keeps the tab’s pictures on their way while its tiles are still to come', async () => {
-      // The tab's count, as the hidden tabs waiting on it see it.
-      let onTheirWay = 0;
-      let reachedNone = false;
-      const turn: PictureTurn = {
-        held: false,
-        track: () => {
-          onTheirWay += 1;
-          let counted = true;
-          const done = () => {
-            if (!counted) return;
-            counted = false;
-            onTheirWay -= 1;
-            if (onTheirWay === 0) reachedNone = true;
-          };
-          return { settled: done, outOfView: done };
-        },
-      };
-      getArticles().mockResolvedValue([article(1), article(2), article(3)]);
-      renderScreen(
-        () => (
-          <PictureTurnContext.Provider value={turn}>
-            <HomeScreen />
-          </PictureTurnContext.Provider>
-        ),
-        { route: 'Main' },
-      );
-      await act(async () => {});
-      // The card's picture arrives before the tiles are drawn.
-      fireEvent(screen.getByTestId('front-page-image-picture', HIDDEN_TOO), 'load', {
-        nativeEvent: { source: { url: '', width: 1, height: 1 } },
-      });
-      expect(screen.queryAllByTestId('article-tile')).toHaveLength(0);
-      expect(reachedNone).toBe(false);
-
-      passFrames(1);
-      expect(screen.getAllByTestId('article-tile')).toHaveLength(2);
-      expect(onTheirWay).toBe(2);
-      expect(reachedNone).toBe(false);
-    });
-
     it('does not hold the tiles behind a card without a picture', async () => {
       getArticles().mockResolvedValue([article(1, { imageUrl: '' }), article(2)]);
       renderHome();
-      await tilesDrawn();
+      await screen.findByTestId('front-page-card');
       expect(tilePictures()).toEqual(['http://127.0.0.1:1/images/2.svg']);
     });
   });
@@ -202,7 +140,7 @@ describe('HomeScreen', () => {
     const articles = [article(1), article(2)];
     getArticles().mockResolvedValue(articles);
     const { navigationRef } = renderHome();
-    await tilesDrawn();
+    await screen.findByTestId('front-page-card');
     fireEvent.press(
       index === 0
         ? screen.getByTestId('front-page-card')
@@ -220,15 +158,12 @@ describe('HomeScreen', () => {
       .mockReturnValueOnce(next.promise);
     renderHome();
     const list = await screen.findByTestId('home-list');
-    passFrames(1);
 
     act(() => list.props.refreshControl.props.onRefresh());
     expect(screen.getByTestId('progress')).toBeTruthy();
 
     await act(async () => next.resolve([article(7), article(8)]));
-    // Once the first list has been drawn, a new one comes whole.
     expect(screen.getByText('Titre 7')).toBeTruthy();
-    expect(tileTitles()).toEqual(['Titre 8']);
     expect(screen.getByTestId('home-list').props.refreshControl.props.refreshing).toBe(false);
   });
 

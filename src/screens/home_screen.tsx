@@ -6,20 +6,17 @@ import type { Article } from '../models/models';
 import { useAppNavigation } from '../navigation/routes';
 import { ApiService } from '../services/api_service';
 import { palette, textRoles } from '../theme/app_theme';
-import { useDrawnOnce } from '../widgets/after_frame';
 import { AgeText } from '../widgets/article_age';
 import { listWindow } from '../widgets/list_window';
 import { NetworkImage } from '../widgets/network_image';
 import { Page } from '../widgets/page';
 import { isEmptyList, RequestOutcome, usePendingRequest } from '../widgets/pending_request';
-import { usePicturesToCome } from '../widgets/picture_turn';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { TappableCard } from '../widgets/tappable_card';
 import { ThemedText } from '../widgets/themed_text';
 
 // Under the front-page card and the heading, a phone screen holds five or six tiles.
 const HOME_LIST_WINDOW = listWindow(6);
-const NO_TILES: readonly Article[] = [];
 
 /** The latest articles: the first as the front-page story, the others as tiles. */
 export function HomeScreen() {
@@ -28,10 +25,6 @@ export function HomeScreen() {
   // On a slow network the front-page picture comes first, not a sixth of the connection.
   const [frontPictureSettled, setFrontPictureSettled] = useState(false);
   const navigation = useAppNavigation();
-  // The front-page card is drawn in a frame of its own, before the tiles: building the tiles
-  // with it kept the card's title from the screen for as long again.
-  const tilesShown = useDrawnOnce(articlesFuture.state.status === 'succeeded');
-  usePicturesToCome(!tilesShown);
 
   const refresh = () => articlesFuture.replace(() => ApiService.instance.getArticles());
   const pullToRefresh = () => {
@@ -55,7 +48,7 @@ export function HomeScreen() {
           <FlatList
             testID="home-list"
             {...HOME_LIST_WINDOW}
-            data={tilesShown ? articles.slice(1) : NO_TILES}
+            data={articles.slice(1)}
             keyExtractor={(_article, index) => String(index)}
             contentContainerStyle={styles.list}
             refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={pullToRefresh} />}

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext } from 'react';
 
 /** One picture counted until it has arrived: either call ends the count, the second is a no-op. */
 export interface PictureTicket {
@@ -23,23 +23,4 @@ export const PictureTurnContext = createContext<PictureTurn>(PICTURES_NOW);
 
 export function usePictureTurn(): PictureTurn {
   return useContext(PictureTurnContext);
-}
-
-/**
- * Counts one picture while `coming`: pictures of this part that are still to be drawn, so that
- * those waiting do not take their turn in between.
- */
-export function usePicturesToCome(coming: boolean): void {
-  const { track } = usePictureTurn();
-  const ticket = useRef<PictureTicket | null>(null);
-  useEffect(() => {
-    if (!track) return;
-    const mine = track();
-    ticket.current = mine;
-    return () => mine.settled();
-  }, [track]);
-  // After the pictures drawn in the same commit have counted themselves.
-  useEffect(() => {
-    if (!coming) ticket.current?.settled();
-  }, [coming]);
 }
