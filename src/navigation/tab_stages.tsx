@@ -1,4 +1,4 @@
-import { useIsFocused } from '@react-navigation/native';
+import { useNavigationState, useRoute } from '@react-navigation/native';
 import {
   Activity,
   createContext,
@@ -45,13 +45,16 @@ export function StagedTabs({ count, children }: { count: number; children: React
 
 /**
  * One tab's content: built at once, but hidden and without its effects (requests, players)
- * until the tab is shown or its step comes, then alive for good.
+ * until the tab is selected or its step comes, then alive for good. The selected tab is alive
+ * under the splash screen already, so that it is laid out before it is shown; what it loads
+ * waits for the hand-over (`usePendingRequest`).
  */
 export function TabStage({ index, children }: { index: number; children: ReactNode }) {
-  const focused = useIsFocused();
+  const routeKey = useRoute().key;
+  const selected = useNavigationState((state) => state.routes[state.index]?.key === routeKey);
   const revealed = useContext(RevealedCount);
   const [alive, setAlive] = useState(false);
-  // Set while rendering, so the first render that finds the tab shown already has it alive.
-  if (!alive && (focused || index < revealed)) setAlive(true);
+  // Set while rendering, so the first render that finds the tab selected already has it alive.
+  if (!alive && (selected || index < revealed)) setAlive(true);
   return <Activity mode={alive ? 'visible' : 'hidden'}>{children}</Activity>;
 }

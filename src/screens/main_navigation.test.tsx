@@ -4,14 +4,16 @@ import { Pressable, Text } from 'react-native';
 
 import { passFrames } from '../../jest/frames';
 import { renderScreen } from '../../jest/render';
+import { usePendingRequest } from '../widgets/pending_request';
 import { MainNavigation, TABS } from './main_navigation';
 import { SPLASH_DURATION_MS, SplashScreen } from './splash_screen';
 
 const mockMounts: string[] = [];
+const mockAlive: string[] = [];
 const mockStarts: string[] = [];
 
-// Each tab stands in for its screen: it records its mount and the start of its effects (where
-// a screen starts its loading), and keeps a counter of its own.
+// Each tab stands in for its screen: it records its mount, the start of its effects, and the
+// start of its loading (through the same hook as the screens), and keeps a counter of its own.
 function mockTab(name: string) {
   return function FakeTab() {
     const [count, setCount] = useState(() => {
@@ -19,8 +21,12 @@ function mockTab(name: string) {
       return 0;
     });
     useEffect(() => {
-      mockStarts.push(name);
+      mockAlive.push(name);
     }, []);
+    usePendingRequest(() => {
+      mockStarts.push(name);
+      return new Promise<never>(() => {});
+    });
     return (
       <Pressable testID={`${name}-bump`} onPress={() => setCount(count + 1)}>
         <Text testID={`${name}-count`}>{count}</Text>
@@ -37,6 +43,7 @@ jest.mock('./more_menu_screen', () => ({ MoreMenuScreen: mockTab('more') }));
 
 beforeEach(() => {
   mockMounts.length = 0;
+  mockAlive.length = 0;
   mockStarts.length = 0;
 });
 
@@ -60,11 +67,14 @@ describe('MainNavigation', () => {
     expect([...mockMounts].sort()).toEqual(['home', 'more', 'news', 'radio', 'videos']);
   });
 
-  it('is built under the splash, hidden, and starts its tabs only when shown, without building them again', () => {
+  it('is built under the splash, hidden, and starts loading its tabs only when shown, without building them again', () => {
     jest.useFakeTimers();
     renderScreen(SplashScreen, { route: 'Splash', screens: { Main: MainNavigation } });
     act(() => jest.advanceTimersByTime(SPLASH_DURATION_MS - 1));
     expect([...mockMounts].sort()).toEqual(['home', 'more', 'news', 'radio', 'videos']);
+    // The selected tab is alive under the splash, so it is laid out before it is shown; it
+    // loads nothing yet, and the others wait for their turn.
+    expect(mockAlive).toEqual(['home']);
     expect(mockStarts).toEqual([]);
     expect(screen.queryByTestId('home-count')).toBeNull();
 
@@ -74,6 +84,7 @@ describe('MainNavigation', () => {
     expect(screen.getByTestId('home-count')).toBeTruthy();
     passFrames(10);
     expect(mockStarts).toEqual(['home', 'radio', 'news', 'videos', 'more']);
+    expect(mockAlive).toEqual(['home', 'radio', 'news', 'videos', 'more']);
     expect(mockMounts).toHaveLength(5);
   });
 

@@ -3,14 +3,13 @@ import {
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import { useMemo, type ComponentProps, type ReactNode } from 'react';
-import { Platform, View } from 'react-native';
 
 import type { TabParamList } from '../navigation/routes';
 import { ShownTabPicturesFirst, TabPictures } from '../navigation/shown_tab_first';
 import { useTabBarLayout } from '../navigation/tab_bar_layout';
 import { TabPane } from '../navigation/tab_pane';
 import { StagedTabs, TabStage } from '../navigation/tab_stages';
-import { UnderSplash, useUnderSplash } from '../navigation/under_splash';
+import { UnderSplash } from '../navigation/under_splash';
 import { AppTheme } from '../theme/app_theme';
 import { Ionicons } from '../widgets/icons';
 import { HomeScreen } from './home_screen';
@@ -87,21 +86,11 @@ const TAB_OPTIONS = Object.fromEntries(
       tabBarAccessibilityLabel: tab.label,
       tabBarButtonTestID: `tab-${tab.name}`,
       tabBarIcon: ({ focused, color, size }: { focused: boolean; color: string; size: number }) => (
-        <TabIcon name={focused ? tab.selectedIcon : tab.icon} color={color} size={size} />
+        <Ionicons name={focused ? tab.selectedIcon : tab.icon} color={color} size={size} />
       ),
     },
   ]),
 ) as Record<keyof TabParamList, BottomTabNavigationOptions>;
-
-// The browser fetches an icon font when it first lays out a glyph of it; the phone has it.
-const FONT_FETCHED_WHEN_DRAWN = Platform.select({ web: true, default: false });
-
-/** A tab's icon; on the web, only its place under the splash screen: no font is fetched yet. */
-function TabIcon({ name, color, size }: { name: IconName; color: string; size: number }) {
-  const underSplash = useUnderSplash();
-  if (underSplash && FONT_FETCHED_WHEN_DRAWN) return <View style={{ width: size, height: size }} />;
-  return <Ionicons name={name} color={color} size={size} />;
-}
 
 const FIXED_OPTIONS: BottomTabNavigationOptions = {
   headerShown: false,

@@ -9,8 +9,9 @@
 // To draw another glyph, add its name and code point to icon_glyphs.json (from the package's
 // glyph map, which icons.test.tsx checks them against), then run `npm run icon-fonts`.
 import type { ColorValue, TextProps } from 'react-native';
-import { Text } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 
+import { useUnderSplash } from '../navigation/under_splash';
 import { ICON_FONT_FAMILIES } from './icon_fonts';
 import glyphTable from './icon_glyphs.json';
 
@@ -34,6 +35,9 @@ export interface IconProps<Name extends string> extends TextProps {
   color?: ColorValue;
 }
 
+// The browser fetches an icon font when it first lays out a glyph of it; the phone has it.
+const FONT_FETCHED_WHEN_DRAWN = Platform.select({ web: true, default: false });
+
 // Icons keep their size when the reader enlarges text: they sit in boxes of fixed size.
 function iconSet<Name extends string>(codes: Readonly<Record<Name, number>>, fontFamily: string) {
   const chars = Object.fromEntries(
@@ -42,6 +46,10 @@ function iconSet<Name extends string>(codes: Readonly<Record<Name, number>>, fon
   const fontStyle = { fontFamily, fontWeight: 'normal', fontStyle: 'normal' } as const;
 
   function Icon({ name, size = 12, color, style, ...rest }: IconProps<Name>) {
+    // Under the splash screen on the web, only its place: no font is fetched during the 2 s.
+    const underSplash = useUnderSplash();
+    if (underSplash && FONT_FETCHED_WHEN_DRAWN)
+      return <View style={{ width: size, height: size }} />;
     return (
       <Text
         selectable={false}

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useUnderSplash } from '../navigation/under_splash';
 import { palette, textRoles } from '../theme/app_theme';
 import { ErrorRetry } from './error_retry';
 import { usePictureTurn } from './picture_turn';
@@ -23,13 +24,15 @@ export interface PendingRequest<T> {
 /**
  * The screen's one field for its pending request. Only the outcome of the request that the
  * field holds now is ever shown: a replaced request, or one that settles after the screen
- * went away, changes nothing.
+ * went away, changes nothing. A screen laid out under the splash screen starts its request
+ * when it is first shown, not before.
  */
 export function usePendingRequest<T>(start: () => Promise<T>): PendingRequest<T> {
   const [state, setState] = useState<RequestState<T>>({ status: 'pending' });
   const current = useRef<Promise<T> | null>(null);
   const mounted = useRef(false);
   const initial = useRef(start);
+  const held = useUnderSplash();
 
   const replace = useCallback((next: () => Promise<T>) => {
     const request = next();
@@ -49,12 +52,15 @@ export function usePendingRequest<T>(start: () => Promise<T>): PendingRequest<T>
 
   useEffect(() => {
     mounted.current = true;
-    // Started once, when the screen's state is created.
-    if (current.current === null) replace(initial.current);
     return () => {
       mounted.current = false;
     };
-  }, [replace]);
+  }, []);
+
+  useEffect(() => {
+    // Started once, when the screen's state is created, or when it is first shown.
+    if (!held && current.current === null) replace(initial.current);
+  }, [held, replace]);
 
   return { state, replace };
 }
