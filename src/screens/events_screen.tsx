@@ -5,6 +5,7 @@ import { ApiService } from '../services/api_service';
 import { frenchShortMonth, twoDigitDay } from '../text/event_date';
 import { AppTheme, palette, textRoles } from '../theme/app_theme';
 import { ChipFilteredList, useChipRequest } from '../widgets/chip_request';
+import { keyByIndex } from '../widgets/list_window';
 import { Page } from '../widgets/page';
 import { PressableArea } from '../widgets/pressable_area';
 import { ThemedText } from '../widgets/themed_text';
@@ -36,7 +37,7 @@ export function EventsScreen() {
           <FlatList
             testID="events-list"
             data={list}
-            keyExtractor={(_event, index) => String(index)}
+            keyExtractor={keyByIndex}
             contentContainerStyle={styles.list}
             initialNumToRender={6}
             renderItem={({ item }) => <EventCard event={item} />}

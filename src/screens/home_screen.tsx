@@ -7,7 +7,7 @@ import { useAppNavigation } from '../navigation/routes';
 import { ApiService } from '../services/api_service';
 import { palette, textRoles } from '../theme/app_theme';
 import { AgeText } from '../widgets/article_age';
-import { listWindow } from '../widgets/list_window';
+import { keyByIndex, listWindow } from '../widgets/list_window';
 import { NetworkImage } from '../widgets/network_image';
 import { Page } from '../widgets/page';
 import { isEmptyList, RequestOutcome, usePendingRequest } from '../widgets/pending_request';
@@ -84,8 +84,6 @@ export function HomeScreen() {
     </Page>
   );
 }
-
-const keyByIndex = (_article: Article, index: number) => String(index);
 
 // The same answer gives the same tiles array, so the list does not redraw its cells.
 const tilesByAnswer = new WeakMap<readonly Article[], readonly Article[]>();

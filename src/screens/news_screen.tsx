@@ -7,6 +7,7 @@ import { ApiService } from '../services/api_service';
 import { palette, textRoles } from '../theme/app_theme';
 import { AgeText } from '../widgets/article_age';
 import { ChipFilteredList, useChipRequest } from '../widgets/chip_request';
+import { keyByIndex } from '../widgets/list_window';
 import { NetworkImage } from '../widgets/network_image';
 import { Page } from '../widgets/page';
 import { TappableCard } from '../widgets/tappable_card';
@@ -65,8 +66,6 @@ export function NewsScreen() {
     </Page>
   );
 }
-
-const keyByIndex = (_article: Article, index: number) => String(index);
 
 const NewsCard = memo(function NewsCard({
   article,

@@ -6,6 +6,7 @@ import { NotificationService } from '../services/notification_service';
 import { palette, textRoles } from '../theme/app_theme';
 import { AgeText } from '../widgets/article_age';
 import { BadgeCard, CardGap } from '../widgets/badge_card';
+import { keyByIndex } from '../widgets/list_window';
 import { Page } from '../widgets/page';
 import { CentredProgress } from '../widgets/pending_request';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
@@ -57,7 +58,7 @@ export function NotificationsScreen() {
           testID="notifications-list"
           {...keyboardScrollable('Notifications')}
           data={entries}
-          keyExtractor={(_entry, index) => String(index)}
+          keyExtractor={keyByIndex}
           renderItem={({ item }) => <NotificationCard entry={item} />}
           ItemSeparatorComponent={CardGap}
           contentContainerStyle={entries.length > 0 ? styles.list : styles.emptyList}

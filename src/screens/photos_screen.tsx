@@ -10,6 +10,7 @@ import {
 import type { PhotoItem } from '../models/models';
 import { ApiService } from '../services/api_service';
 import { ChipFilteredList, useChipRequest } from '../widgets/chip_request';
+import { keyByIndex } from '../widgets/list_window';
 import { NetworkImage } from '../widgets/network_image';
 import { Page } from '../widgets/page';
 import { keyboardScrollable } from '../widgets/scroll_region';
@@ -25,9 +26,6 @@ export const PHOTO_CATEGORIES: ReadonlyMap<string, string> = new Map([
 const LABELS = [...PHOTO_CATEGORIES.keys()];
 const EDGE = 16;
 const GAP = 8;
-
-// Made once, not per row or per scroll: the grid's scrolling is where garbage collection bites.
-const photoKey = (_photo: PhotoItem, index: number) => String(index);
 
 const requestPhotos = (label: string) =>
   ApiService.instance.getPhotos(PHOTO_CATEGORIES.get(label)!);
@@ -81,7 +79,7 @@ function PhotoGrid({ photos }: { photos: readonly PhotoItem[] }) {
       {...keyboardScrollable('Photos')}
       data={photos}
       numColumns={2}
-      keyExtractor={photoKey}
+      keyExtractor={keyByIndex}
       contentContainerStyle={styles.grid}
       columnWrapperStyle={styles.row}
       getItemLayout={rowLayout}

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import type { RadioProgram } from '../models/models';
 import { ApiService } from '../services/api_service';
 import { BadgeCard, CardGap } from '../widgets/badge_card';
+import { keyByIndex } from '../widgets/list_window';
 import { Page } from '../widgets/page';
 import { isEmptyList, RequestOutcome, usePendingRequest } from '../widgets/pending_request';
 import { keyboardScrollable } from '../widgets/scroll_region';
@@ -27,7 +28,7 @@ export function RadioScheduleScreen() {
         {(programs) => (
           <FlatList
             data={programs}
-            keyExtractor={(_, index) => String(index)}
+            keyExtractor={keyByIndex}
             contentContainerStyle={styles.list}
             ItemSeparatorComponent={CardGap}
             renderItem={({ item }) => <ProgramCard program={item} />}

@@ -8,6 +8,7 @@ import { ApiService } from '../services/api_service';
 import { AppTheme, palette, textRoles } from '../theme/app_theme';
 import { AgeText } from '../widgets/article_age';
 import { MaterialIcons } from '../widgets/icons';
+import { keyByIndex } from '../widgets/list_window';
 import { NetworkImage } from '../widgets/network_image';
 import { Page } from '../widgets/page';
 import { RequestOutcome, usePendingRequest } from '../widgets/pending_request';
@@ -67,7 +68,6 @@ export function VideosScreen() {
   );
 }
 
-const keyByIndex = (_video: VideoItem, index: number) => String(index);
 // Made once: a new function on each render would redraw every tile.
 const renderTile: ListRenderItem<VideoItem> = ({ item }) => <VideoTile video={item} />;
 

@@ -10,3 +10,6 @@ export function listWindow(itemsOnScreen: number) {
     windowSize: 5,
   } as const;
 }
+
+/** A row's key: its place in the list. Made once, so a list's redraw keeps the same function. */
+export const keyByIndex = (_item: unknown, index: number) => String(index);
