@@ -142,6 +142,7 @@ describe('mistyped keys, per record', () => {
     ['AppNotification', 'title'],
     ['AppNotification', 'body'],
     ['AppNotification', 'receivedAt'],
+    ['AppNotification', 'messageId'],
   ])('%s fails on a numeric "%s", naming record and key', (record, key) => {
     let thrown: unknown;
     try {
@@ -279,6 +280,29 @@ describe('AppNotification.toJson', () => {
     expect(JSON.stringify(json)).toBe(
       JSON.stringify({ title: 'Alerte', body: 'Texte', receivedAt: iso }),
     );
+  });
+
+  it('writes the message id last, only when the entry has one', () => {
+    const receivedAt = DateTime.local(2024, 3, 5, 14, 30, 5, 123);
+    const json = new AppNotification({ title: 'A', body: 'B', receivedAt, messageId: 'm:1' });
+    expect(JSON.stringify(json.toJson())).toBe(
+      '{"title":"A","body":"B","receivedAt":"2024-03-05T14:30:05.123","messageId":"m:1"}',
+    );
+  });
+
+  it.each<[string, Json, string | undefined]>([
+    ['a message id', { title: 'A', messageId: 'm:1' }, 'm:1'],
+    ['no message id', { title: 'A' }, undefined],
+    ['a null message id', { title: 'A', messageId: null }, undefined],
+  ])('reads %s and writes it back as it was', (_name, json, messageId) => {
+    const entry = AppNotification.fromJson(json);
+    expect(entry.messageId).toBe(messageId);
+    expect(Object.keys(entry.toJson())).toEqual(
+      messageId === undefined
+        ? ['title', 'body', 'receivedAt']
+        : ['title', 'body', 'receivedAt', 'messageId'],
+    );
+    expect(AppNotification.fromJson({ ...entry.toJson() }).messageId).toBe(messageId);
   });
 
   it.each([

@@ -229,17 +229,21 @@ export interface AppNotificationJson {
   title: string;
   body: string;
   receivedAt: string;
+  messageId?: string;
 }
 
 export class AppNotification {
   readonly title: string;
   readonly body: string;
   readonly receivedAt: DateTime;
+  /** The push service's id of the message, when it gave one: a tapped alert is kept once. */
+  readonly messageId?: string;
 
-  constructor(fields: { title: string; body: string; receivedAt: DateTime }) {
+  constructor(fields: { title: string; body: string; receivedAt: DateTime; messageId?: string }) {
     this.title = fields.title;
     this.body = fields.body;
     this.receivedAt = fields.receivedAt;
+    this.messageId = fields.messageId;
   }
 
   static fromJson(json: JsonObject): AppNotification {
@@ -249,11 +253,19 @@ export class AppNotification {
       title: text(r, o, 'title'),
       body: text(r, o, 'body'),
       receivedAt: dateTime(r, o, 'receivedAt'),
+      messageId: optionalText(r, o, 'messageId'),
     });
   }
 
   /** The stored form; "receivedAt" is our own key, in camel case. */
   toJson(): AppNotificationJson {
-    return { title: this.title, body: this.body, receivedAt: this.receivedAt.toIso() };
+    const json: AppNotificationJson = {
+      title: this.title,
+      body: this.body,
+      receivedAt: this.receivedAt.toIso(),
+    };
+    // Entries without an id keep the three keys they always had.
+    if (this.messageId !== undefined) json.messageId = this.messageId;
+    return json;
   }
 }

@@ -1,5 +1,7 @@
 /** A received push message, as far as the app reads it. */
 export interface PushMessage {
+  /** Firebase's id of the message, the same on every path that delivers it. */
+  readonly messageId?: string | null;
   readonly notification?: { readonly title?: string | null; readonly body?: string | null } | null;
 }
 

@@ -421,17 +421,6 @@ describe('alerts', () => {
     expect(env.local.layer.show).not.toHaveBeenCalled();
   });
 
-  it('stores an alert twice when it was stored on arrival and again when tapped', async () => {
-    const env = setUp();
-    useAsInstance(env.service);
-    await env.service.init();
-
-    await NotificationService.firebaseBackgroundHandler(alert('même'));
-    await env.push.opened(alert('même'));
-
-    expect(env.store.titles).toEqual(['même', 'même']);
-  });
-
   it('shows nothing and reports the error when the foreground alert cannot be stored', async () => {
     const { service, store, push, local, reported } = setUp();
     await service.init();
@@ -452,6 +441,167 @@ describe('alerts', () => {
 
     expect(store.titles).toEqual(['Alerte']);
     expect(reported).toEqual([new Error('refused')]);
+  });
+});
+
+describe('an alert seen by several paths', () => {
+  type Path = 'background' | 'launch' | 'opened' | 'foreground';
+  /** One path, with the messages it delivers at once. */
+  type Step = [Path, ...PushMessage[]];
+  type Entry = { title: string; body: string; messageId?: string };
+
+  const IN_2024 = Date.UTC(2024, 2, 5, 14, 30, 5, 100);
+  const SECOND = Math.floor(IN_2024 / 1000);
+  const withId = (messageId: string, title = 'Alerte', body = 'Un texte'): PushMessage => ({
+    messageId,
+    notification: { title, body },
+  });
+  const a1 = withId('0:1709649005000001%a1b2c3');
+  const a2 = withId('0:1709649005000002%a1b2c3');
+  const b1 = withId('0:1709649005000003%a1b2c3', 'Autre', 'Autre texte');
+  const noId = alert('Sans id');
+  const stored = (message: PushMessage): Entry => ({
+    title: message.notification!.title!,
+    body: message.notification!.body!,
+    ...(message.messageId ? { messageId: message.messageId } : {}),
+  });
+  const OLD_ENTRIES = [
+    { title: 'ancienne', body: 'texte', receivedAt: '2024-03-01T08:00:00.000' },
+    { title: 'plus ancienne', body: '', receivedAt: '2024-02-28T19:45:10.250' },
+  ];
+
+  /**
+   * The app starts at the first step that is not a background delivery, with the launch
+   * message when that step is one. Background deliveries go through an instance of their own
+   * over the same store, as in the platform's background context.
+   */
+  async function run(env: ReturnType<typeof setUp>, steps: Step[]) {
+    const background = NotificationService.create(env.layers);
+    jest.spyOn(NotificationService, 'instance', 'get').mockReturnValue(background);
+    let started = false;
+    for (const [path, ...messages] of steps) {
+      if (path === 'background') {
+        await Promise.all(messages.map((m) => NotificationService.firebaseBackgroundHandler(m)));
+      } else if (path === 'launch') {
+        env.push.layer.getInitialNotification.mockResolvedValueOnce(messages[0]);
+        await env.service.init();
+        started = true;
+      } else {
+        if (!started) await env.service.init();
+        started = true;
+        const deliver = path === 'opened' ? env.push.opened : env.push.foreground;
+        await Promise.all(messages.map(deliver));
+      }
+    }
+  }
+
+  it.each<[string, { history?: string; steps: Step[]; entries: Entry[]; shown?: number[] }]>([
+    [
+      'stored in the background, then tapped: one entry',
+      {
+        steps: [
+          ['background', a1],
+          ['opened', a1],
+        ],
+        entries: [stored(a1)],
+      },
+    ],
+    [
+      'tapped without a background store: one entry',
+      { steps: [['opened', a1]], entries: [stored(a1)] },
+    ],
+    [
+      'stored in the background, then launching the app: one entry',
+      {
+        steps: [
+          ['background', a1],
+          ['launch', a1],
+        ],
+        entries: [stored(a1)],
+      },
+    ],
+    [
+      'tapped, then stored late in the background: one entry',
+      {
+        steps: [
+          ['opened', a1],
+          ['background', a1],
+        ],
+        entries: [stored(a1)],
+      },
+    ],
+    [
+      'delivered twice at once to the opened-app path: one entry',
+      { steps: [['opened', a1, a1]], entries: [stored(a1)] },
+    ],
+    [
+      'without an id, stored in the background, then tapped: two entries without id',
+      {
+        steps: [
+          ['background', noId],
+          ['opened', noId],
+        ],
+        entries: [stored(noId), stored(noId)],
+      },
+    ],
+    [
+      'two alerts with the same title and body: two entries',
+      {
+        steps: [
+          ['background', a1],
+          ['opened', a2],
+        ],
+        entries: [stored(a2), stored(a1)],
+      },
+    ],
+    [
+      'two foreground alerts in the same second: two notifications, both stored',
+      {
+        steps: [
+          ['foreground', a1],
+          ['foreground', b1],
+        ],
+        entries: [stored(b1), stored(a1)],
+        shown: [SECOND, SECOND + 1],
+      },
+    ],
+    [
+      'an old history without ids: kept as it was, under the new entry',
+      {
+        history: JSON.stringify(OLD_ENTRIES),
+        steps: [
+          ['background', a1],
+          ['opened', a1],
+        ],
+        entries: [stored(a1), ...OLD_ENTRIES],
+      },
+    ],
+  ])('%s', async (_name, { history, steps, entries, shown = [] }) => {
+    jest.useFakeTimers({ now: IN_2024, doNotFake: ['setImmediate'] });
+    const env = setUp({ history });
+
+    await run(env, steps);
+
+    expect(env.store.history).toEqual(
+      entries.map((entry) => ({ receivedAt: expect.any(String), ...entry })),
+    );
+    expect(env.local.shown.map((notification) => notification.id)).toEqual(shown);
+    // What is read back is what was stored, entry by entry.
+    const read = await env.service.getHistory();
+    expect(read.map((entry) => entry.toJson())).toEqual(env.store.history);
+  });
+
+  it('reads an old history without ids as before', async () => {
+    const { service } = setUp({ history: JSON.stringify(OLD_ENTRIES) });
+
+    const read = await service.getHistory();
+
+    expect(read.map((e) => [e.title, e.body, e.receivedAt.toIso(), e.messageId])).toEqual(
+      OLD_ENTRIES.map((e) => [e.title, e.body, e.receivedAt, undefined]),
+    );
+    expect(read.map((e) => JSON.stringify(e.toJson()))).toEqual(
+      OLD_ENTRIES.map((e) => JSON.stringify(e)),
+    );
   });
 });
 
@@ -501,29 +651,32 @@ describe('title and body', () => {
 });
 
 describe('notification id', () => {
-  it.each([
-    ['a time in 2024, truncated to the second', Date.UTC(2024, 2, 5, 14, 30, 5, 999), 1709649005],
-    ['the epoch', 0, 0],
-    ['the last second that fits', Date.UTC(2038, 0, 19, 3, 14, 7, 500), 2147483647],
-    ['the next second', Date.UTC(2038, 0, 19, 3, 14, 8), 0],
-    ['a time in 2100', Date.UTC(2100, 0, 1), 4102444800 - 2 ** 31],
-  ])('for %s is a whole number of seconds that fits 32 bits', (_name, ms, expected) => {
-    const id = notificationId(ms);
+  const LAST = 2 ** 31 - 1;
+  const IN_2024 = Date.UTC(2024, 2, 5, 14, 30, 5, 999);
+
+  it.each<[string, number, number | undefined, number]>([
+    ['a time in 2024, truncated to the second', IN_2024, undefined, 1709649005],
+    ['the epoch', 0, undefined, 0],
+    ['the last second that fits', Date.UTC(2038, 0, 19, 3, 14, 7, 500), undefined, LAST],
+    ['the next second', Date.UTC(2038, 0, 19, 3, 14, 8), undefined, 0],
+    ['a time in 2100', Date.UTC(2100, 0, 1), undefined, 4102444800 - 2 ** 31],
+    ['the second after the last id', IN_2024, 1709649004, 1709649005],
+    ['a minute after the last id', IN_2024, 1709648945, 1709649005],
+    ['the same second as the last id', IN_2024, 1709649005, 1709649006],
+    ['a second already moved on past', IN_2024, 1709649007, 1709649008],
+    ['a clock set back an hour', IN_2024, 1709652605, 1709652606],
+    ['the start again at 0 after the last id that fits', Date.UTC(2038, 0, 19, 3, 14, 8), LAST, 0],
+    ['the last id that fits, moved on', Date.UTC(2038, 0, 19, 3, 14, 7), LAST, 0],
+    [
+      'a time after the start again, after an id of 2037',
+      Date.UTC(2038, 0, 20),
+      LAST - 5,
+      86_400 - 11_648,
+    ],
+  ])('for %s fits 32 bits', (_name, ms, previous, expected) => {
+    const id = notificationId(ms, previous);
     expect(id).toBe(expected);
     expect(id | 0).toBe(id);
-  });
-
-  it('is the same for two alerts in the same second, and both are stored', async () => {
-    jest.useFakeTimers({ now: Date.UTC(2024, 2, 5, 14, 30, 5, 100), doNotFake: ['setImmediate'] });
-    const { service, store, push, local } = setUp();
-    await service.init();
-
-    await push.foreground(alert('première'));
-    jest.setSystemTime(Date.UTC(2024, 2, 5, 14, 30, 5, 900));
-    await push.foreground(alert('seconde'));
-
-    expect(local.shown.map((n) => n.id)).toEqual([1709649005, 1709649005]);
-    expect(store.titles).toEqual(['seconde', 'première']);
   });
 
   it('still stores and shows an alert after 2038', async () => {

@@ -73,11 +73,21 @@ const platformLayers: NotificationLayers = {
   reportUncaught,
 };
 
-/** Seconds since the epoch, kept within a signed 32-bit integer past 2038-01-19T03:14:07Z. */
-export function notificationId(epochMs: number): number {
-  const seconds = Math.floor(epochMs / 1000);
-  const range = 2 ** 31;
-  return ((seconds % range) + range) % range;
+const ID_RANGE = 2 ** 31;
+
+/**
+ * The id of a notification posted at `epochMs`, after `previous`, the last one this process
+ * gave. It is the seconds since the epoch modulo 2^31, so it fits a signed 32-bit integer and
+ * starts again at 0 on 2038-01-19T03:14:08Z; when that is not past `previous` (a second alert
+ * within the second, or the clock set back), it is `previous` moved on by one, so no alert
+ * replaces another on screen. The count is a cycle: an id less than half of it behind
+ * `previous` is behind, which makes the start again at 0 read as ahead.
+ */
+export function notificationId(epochMs: number, previous?: number): number {
+  const seconds = ((Math.floor(epochMs / 1000) % ID_RANGE) + ID_RANGE) % ID_RANGE;
+  if (previous === undefined) return seconds;
+  const behind = (previous - seconds + ID_RANGE) % ID_RANGE;
+  return behind < ID_RANGE / 2 ? (previous + 1) % ID_RANGE : seconds;
 }
 
 function titleAndBody(message: PushMessage): { title: string; body: string } {
@@ -142,6 +152,9 @@ export class NotificationService {
     return new NotificationService(layers, topicWaitMs);
   }
 
+  /** Only the foreground instance shows notifications, so this is the process's last id. */
+  private lastNotificationId: number | undefined;
+
   private constructor(
     private readonly layers: NotificationLayers,
     private readonly topicWaitMs = TOPIC_WAIT_MS,
@@ -185,15 +198,24 @@ export class NotificationService {
     await NotificationService.instance.save(message);
   }
 
-  private save(message: PushMessage): Promise<void> {
-    return inLine(this.layers.preferences, HISTORY_KEY, () => this.insert(message));
+  /**
+   * Adds the message at the head of the history. A message the system displayed is skipped
+   * when the history already holds its id: the background handler stores an alert on
+   * arrival, and tapping it, or launching the app with it, delivers it again.
+   */
+  private save(message: PushMessage, { skipKnown = true } = {}): Promise<void> {
+    return inLine(this.layers.preferences, HISTORY_KEY, () => this.insert(message, skipKnown));
   }
 
-  private async insert(message: PushMessage): Promise<void> {
+  private async insert(message: PushMessage, skipKnown: boolean): Promise<void> {
     const { title, body } = titleAndBody(message);
     if (title === '' && body === '') return;
+    const messageId = message.messageId || undefined;
     const history = await this.getHistory();
-    const entry = new AppNotification({ title, body, receivedAt: DateTime.now() });
+    if (skipKnown && messageId !== undefined && history.some((e) => e.messageId === messageId)) {
+      return;
+    }
+    const entry = new AppNotification({ title, body, receivedAt: DateTime.now(), messageId });
     const kept = [entry, ...history].slice(0, HISTORY_LIMIT);
     await this.layers.preferences.setString(
       HISTORY_KEY,
@@ -201,11 +223,14 @@ export class NotificationService {
     );
   }
 
+  // A foreground message reaches no other path, so its id is not looked for.
   private async saveAndShow(message: PushMessage): Promise<void> {
-    await this.save(message);
+    await this.save(message, { skipKnown: false });
     const { title, body } = titleAndBody(message);
+    const id = notificationId(Date.now(), this.lastNotificationId);
+    this.lastNotificationId = id;
     await this.layers.localNotifications.show({
-      id: notificationId(Date.now()),
+      id,
       title,
       body,
       channel: KZ_CHANNEL,
