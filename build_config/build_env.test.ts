@@ -78,6 +78,11 @@ function faultOf(env: Record<string, string | undefined>): string {
   return '';
 }
 
+/** The guard's message for a release build with every setting right but this one. */
+function faultWith(variable: string, value: string, profile = 'production'): string {
+  return faultOf({ ...COMPLETE, [variable]: value, EAS_BUILD_PROFILE: profile });
+}
+
 describe('releaseProfile', () => {
   it.each([
     [{ KZ_BUILD_PROFILE: 'production' }, 'production'],
@@ -277,6 +282,169 @@ describe('assertReleaseEnv', () => {
     });
     expect(message).toContain(V.apiBaseUrl);
     expect(message).toContain(V.phoneDial);
+  });
+});
+
+type Spelling = 'name' | 'label' | 'ipv6' | 'dots';
+
+// Every setting that names a host, with a well-formed value built around it, and the spellings
+// that its form lets through to the host rule; the others fail on the form, with its message.
+const HOST_SETTINGS: readonly [string, (host: string) => string, Spelling[], string][] = [
+  [V.apiBaseUrl, (host) => `https://${host}/api`, ['name', 'label', 'ipv6', 'dots'], ''],
+  [
+    V.fallbackStreamUrl,
+    (host) => `http://${host}:8000/;?type=http`,
+    ['name', 'label', 'ipv6', 'dots'],
+    '',
+  ],
+  [V.websiteUrl, (host) => `https://${host}`, ['name', 'label', 'ipv6', 'dots'], ''],
+  [V.videoHost, (host) => host, ['name', 'label'], 'must be a bare host name'],
+  [V.contactEmail, (host) => `contact@${host}`, ['name'], 'must be an e-mail address'],
+  [
+    V.cleartextHosts,
+    (host) => `radio.korvannezuvek.net, ${host}`,
+    ['name', 'label', 'ipv6'],
+    'bare host names',
+  ],
+];
+
+// Spellings of a test or local machine, and how each is written: a `name` of several labels
+// (dotted numbers included), a single `label`, an `ipv6` literal in brackets, or a name with
+// `dots` that a bare host name cannot have.
+const TEST_HOST_SPELLINGS: readonly [string, Spelling, string][] = [
+  ['127.0.0.1', 'name', 'loopback address'],
+  ['127.1', 'name', 'loopback address'],
+  ['0x7f.0.0.1', 'name', 'loopback address'],
+  ['0177.0.0.1', 'name', 'loopback address'],
+  ['0x7F000001', 'label', 'loopback address'],
+  ['2130706433', 'label', 'loopback address'],
+  ['10.1', 'name', 'private address'],
+  ['012.0.0.1', 'name', 'private address'],
+  ['192.168.1.20', 'name', 'private address'],
+  ['0', 'label', 'unspecified address'],
+  ['[::1]', 'ipv6', 'loopback address'],
+  ['[::127.0.0.1]', 'ipv6', 'loopback address'],
+  ['[::ffff:127.0.0.1]', 'ipv6', 'loopback address'],
+  ['[64:ff9b::a00:1]', 'ipv6', 'private address'],
+  ['[64:ff9b::127.0.0.1]', 'ipv6', 'loopback address'],
+  ['[::c0a8:114]', 'ipv6', 'private address'],
+  ['[fd00::7]', 'ipv6', 'private address'],
+  ['localhost', 'label', 'localhost'],
+  ['korvannezuvek.example', 'name', 'name reserved for tests (.example)'],
+  ['devbox.local', 'name', 'local network name'],
+  ['LOCALHOST.', 'dots', 'localhost'],
+  ['korvannezuvek.net..', 'dots', 'empty label'],
+  ['localhost..', 'dots', 'empty label'],
+  ['api..korvannezuvek.net', 'dots', 'empty label'],
+];
+
+describe('assertReleaseEnv: test and local hosts, however spelled, in every setting', () => {
+  const cells = HOST_SETTINGS.flatMap(([variable, place, takes, formFault]) =>
+    TEST_HOST_SPELLINGS.map(
+      ([host, spelling, reason]) =>
+        [
+          variable,
+          host,
+          place(host),
+          takes.includes(spelling) ? `(${reason})` : formFault,
+        ] as const,
+    ),
+  );
+
+  it.each(cells)('%s refuses %s', (variable, _host, value, fault) => {
+    for (const profile of ['production', 'preview']) {
+      const message = faultWith(variable, value, profile);
+      expect(message).toContain(`${variable} `);
+      expect(message).toContain(fault);
+      expect(message).toContain(JSON.stringify(value));
+    }
+  });
+
+  it.each<[string, string]>([
+    [V.videoHost, '8.8.8.8'],
+    [V.contactEmail, 'contact@8.8.8.8'],
+    [V.apiBaseUrl, 'https://[64:ff9b::808:808]/api'],
+    [V.apiBaseUrl, 'https://api.korvannezuvek.net./api'],
+    [V.websiteUrl, 'https://[::ffff:8.8.8.8]'],
+    [V.cleartextHosts, 'radio.korvannezuvek.net, [::8.8.8.8], 2a00:1450:4007:80e::200e'],
+  ])('accepts the public host in %s = %j', (variable, value) => {
+    expect(faultWith(variable, value)).toBe('');
+  });
+
+  it.each([
+    '127.0.0.1:8787',
+    '10.0.0.1:80',
+    'cafe.be:8000',
+    '[::1]:8000',
+    'radio.korvannezuvek.net:80',
+  ])('refuses a port in the cleartext host %s', (host) => {
+    const value = `radio.korvannezuvek.net, ${host}`;
+    const message = faultWith(V.cleartextHosts, value);
+    expect(message).toContain(`${V.cleartextHosts} must list bare host names`);
+    expect(message).toContain(`(not ${host})`);
+  });
+});
+
+describe('assertReleaseEnv: each setting is checked as the build ships it', () => {
+  const SETTINGS = Object.values(V).map((variable) => [
+    variable,
+    COMPLETE[variable] ?? 'radio.korvannezuvek.net, images.korvannezuvek.net',
+  ]);
+  const middle = (value: string, insert: string) =>
+    `${value.slice(0, value.length >> 1)}${insert}${value.slice(value.length >> 1)}`;
+
+  it.each(
+    SETTINGS.flatMap(([variable, value]) =>
+      [' ', '\n', '\t', '\r\n', '\u00a0', '\ufeff'].flatMap((blank) => [
+        [variable, `${blank}${value}`],
+        [variable, `${value}${blank}`],
+      ]),
+    ),
+  )('refuses %s with blanks around it: %j', (variable, value) => {
+    const message = faultWith(variable, value);
+    expect(message).toContain(`${variable} must not begin or end with a blank or a line feed`);
+    expect(message).toContain(JSON.stringify(value));
+  });
+
+  it.each(
+    SETTINGS.flatMap(([variable, value]) =>
+      ['\t', '\n', '\r', '\u0000', '\u001b', '\u007f'].map((control) => [
+        variable,
+        middle(value, control),
+      ]),
+    ),
+  )('refuses %s with a control character inside: %j', (variable, value) => {
+    const message = faultWith(variable, value);
+    expect(message).toContain(`${variable} must not contain a tab, a line feed or another control`);
+    expect(message).toContain(JSON.stringify(value));
+  });
+
+  it.each<[string, string]>([
+    [V.apiBaseUrl, 'https://api.korvannezuvek\n.net/api'],
+    [V.apiBaseUrl, 'https://api.korvannezuvek.net/a\tpi'],
+    [V.websiteUrl, 'https://korvannezuvek\t.net'],
+    [V.websiteUrl, 'https://korvannezuvek.net\n/'],
+  ])(
+    'refuses %s = %j, which the address parser would read without its tab or line feed',
+    (variable, value) => {
+      const message = faultWith(variable, value);
+      expect(message).toContain(`${variable} must not contain a tab, a line feed`);
+    },
+  );
+
+  it.each<[string, string]>([
+    [V.websiteUrl, 'https://:pass@korvannezuvek.net'],
+    [V.websiteUrl, 'https://user:pass@korvannezuvek.net'],
+    [V.websiteUrl, 'https://user@korvannezuvek.net'],
+    [V.websiteUrl, 'https://@korvannezuvek.net'],
+    [V.apiBaseUrl, 'https://:pass@api.korvannezuvek.net/api'],
+    [V.apiBaseUrl, 'https://@api.korvannezuvek.net/api'],
+    [V.fallbackStreamUrl, 'http://:pass@radio.korvannezuvek.net:8000/;?type=http'],
+    [V.fallbackStreamUrl, 'http://user:pass@radio.korvannezuvek.net:8000/;?type=http'],
+  ])('refuses credentials in %s = %j', (variable, value) => {
+    const message = faultWith(variable, value);
+    expect(message).toContain(`${variable} must carry no user name or password`);
+    expect(message).toContain(JSON.stringify(value));
   });
 });
 

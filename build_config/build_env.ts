@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { cleartextHost, cleartextHostList } from '../src/config/cleartext_hosts';
 import { SETTING_VARIABLES } from '../src/config/settings';
-import { testHostFault } from './test_hosts';
+import { hostFormFault, ipv6Groups, testHostFault } from './test_hosts';
 
 export type BuildEnv = Readonly<Record<string, string | undefined>>;
 
@@ -52,9 +52,36 @@ function parsedUrl(value: string): URL | undefined {
   }
 }
 
+/**
+ * What the bundle would carry but the checks below would not see. The address parser skips
+ * blanks around an address and drops tabs and line feeds inside it, so the checked address
+ * would not be the shipped one. Nothing is trimmed: every setting ships as given.
+ */
+function shippedFault(value: string): string | undefined {
+  if (value !== value.trim()) {
+    return 'must not begin or end with a blank or a line feed (the build ships it as given)';
+  }
+  if (/[\u0000-\u001f\u007f-\u009f]/.test(value)) {
+    return 'must not contain a tab, a line feed or another control character';
+  }
+  return undefined;
+}
+
+// The address parser keeps an empty user name and password out of its fields, but the
+// bundle still carries them.
+const CREDENTIALS = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*@/i;
+
+/** The fault of an address: credentials, or else the setting's own rule (`ok`). */
+function addressForm(value: string, ok: (url: URL) => boolean, fault: string): string | undefined {
+  const url = parsedUrl(value);
+  if (url && (url.username !== '' || url.password !== '' || CREDENTIALS.test(value))) {
+    return 'must carry no user name or password';
+  }
+  return url && ok(url) ? undefined : fault;
+}
+
 const LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
 const HOST_NAME = new RegExp(`^(?=.{1,253}$)${LABEL}(?:\\.${LABEL})*$`, 'i');
-const IPV6 = /^\[?[0-9a-f.]*:[0-9a-f:.]*\]?$/i;
 // The host part of an address with an explicit port, as written (URL drops a port 80).
 const EXPLICIT_PORT = /^http:\/\/(?:\[[0-9a-f:.]+\]|[^\s/?#:@[\]]+):(\d{1,5})\//i;
 // The local part keeps to characters that need no escaping in a mailto: address.
@@ -75,48 +102,43 @@ const urlHost = (value: string): string[] => [parsedUrl(value)!.hostname];
 
 const RULES: Partial<Record<keyof typeof SETTING_VARIABLES, SettingRule>> = {
   apiBaseUrl: {
-    form: (value) => {
-      const url = parsedUrl(value);
-      const ok =
-        url?.protocol === 'https:' &&
-        ['/api', '/api/'].includes(url.pathname) &&
-        url.search === '' &&
-        url.hash === '' &&
-        url.username === '' &&
-        url.password === '';
-      return ok ? undefined : 'must be an https address whose path is /api';
-    },
+    form: (value) =>
+      addressForm(
+        value,
+        (url) =>
+          url.protocol === 'https:' &&
+          ['/api', '/api/'].includes(url.pathname) &&
+          url.search === '' &&
+          url.hash === '',
+        'must be an https address whose path is /api',
+      ),
     hosts: urlHost,
   },
   fallbackStreamUrl: {
     form: (value) => {
-      const url = parsedUrl(value);
       const port = Number(EXPLICIT_PORT.exec(value)?.[1] ?? 0);
-      const ok =
-        url?.protocol === 'http:' &&
-        port >= 1 &&
-        port <= 65535 &&
-        url.pathname === '/;' &&
-        url.search === '?type=http' &&
-        url.hash === '' &&
-        url.username === '';
-      return ok
-        ? undefined
-        : 'must be a plain http address with an explicit port, path /; and query type=http';
+      return addressForm(
+        value,
+        (url) =>
+          url.protocol === 'http:' &&
+          port >= 1 &&
+          port <= 65535 &&
+          url.pathname === '/;' &&
+          url.search === '?type=http' &&
+          url.hash === '',
+        'must be a plain http address with an explicit port, path /; and query type=http',
+      );
     },
     hosts: urlHost,
   },
   websiteUrl: {
-    form: (value) => {
-      const url = parsedUrl(value);
-      const ok =
-        url?.protocol === 'https:' &&
-        url.pathname === '/' &&
-        url.search === '' &&
-        url.hash === '' &&
-        url.username === '';
-      return ok ? undefined : 'must be an https address without a path (it ends the share texts)';
-    },
+    form: (value) =>
+      addressForm(
+        value,
+        (url) =>
+          url.protocol === 'https:' && url.pathname === '/' && url.search === '' && url.hash === '',
+        'must be an https address without a path (it ends the share texts)',
+      ),
     hosts: urlHost,
   },
   videoHost: {
@@ -143,11 +165,12 @@ const RULES: Partial<Record<keyof typeof SETTING_VARIABLES, SettingRule>> = {
   cleartextHosts: {
     form: (value) => {
       const wrong = listEntries(value).filter(
-        (entry) => !HOST_NAME.test(entry) && !IPV6.test(entry),
+        (entry) => !HOST_NAME.test(entry) && ipv6Groups(entry) === undefined,
       );
       return wrong.length === 0
         ? undefined
-        : `must list bare host names, separated by commas (not ${wrong.join(', ')})`;
+        : 'must list bare host names or addresses, without scheme or port, separated by ' +
+            `commas (not ${wrong.join(', ')})`;
     },
     hosts: (value) => listEntries(value),
   },
@@ -157,9 +180,11 @@ function listEntries(value: string): string[] {
   return value.split(/[\s,]+/).filter((entry) => entry !== '');
 }
 
-/** The first test or local host among these, with the reason. */
+/** The first ill-formed, test or local host among these, with the reason. */
 function testHostIn(hosts: string[]): string | undefined {
   for (const host of hosts) {
+    const form = hostFormFault(host);
+    if (form) return `must name well-formed hosts, not ${host} (${form})`;
     const reason = testHostFault(host);
     if (reason) return `must name public hosts only, not ${host} (${reason})`;
   }
@@ -174,17 +199,17 @@ function formFaults(env: BuildEnv): string[] {
   for (const [setting, variable] of Object.entries(SETTING_VARIABLES)) {
     const value = env[variable];
     const rule = RULES[setting as keyof typeof SETTING_VARIABLES];
-    if (!isSet(value) || !rule) continue;
-    const trimmed = value.trim();
-    const fault = rule.form(trimmed) ?? testHostIn(rule.hosts?.(trimmed) ?? []);
-    if (fault) faults.push(`${variable} ${fault}: "${value}".`);
+    if (!isSet(value)) continue;
+    const fault =
+      shippedFault(value) ?? rule?.form(value) ?? testHostIn(rule?.hosts?.(value) ?? []);
+    if (fault) faults.push(`${variable} ${fault}: ${JSON.stringify(value)}.`);
   }
   // The fallback stream is plain HTTP: a list that leaves its host out would silence it.
   const listed = env[SETTING_VARIABLES.cleartextHosts];
   const fallback = env[SETTING_VARIABLES.fallbackStreamUrl];
   if (isSet(listed) && isSet(fallback)) {
-    const fallbackHost = cleartextHost(fallback.trim());
-    const hosts = cleartextHostList(listed, fallback.trim());
+    const fallbackHost = cleartextHost(fallback);
+    const hosts = cleartextHostList(listed, fallback);
     if (fallbackHost !== undefined && !hosts.includes(fallbackHost)) {
       faults.push(
         `${SETTING_VARIABLES.cleartextHosts} must include the fallback stream's host ` +

@@ -614,6 +614,16 @@ function checkReleaseGuard(projectDir) {
         /EXPO_PUBLIC_KZ_FALLBACK_STREAM_URL must name public hosts only, not 127\.0\.0\.1/,
       ],
       [
+        'the video host as a short loopback address',
+        { EXPO_PUBLIC_KZ_VIDEO_HOST: '127.1' },
+        /EXPO_PUBLIC_KZ_VIDEO_HOST must name public hosts only, not 127\.1 \(loopback address\)/,
+      ],
+      [
+        'a line feed inside the content service address',
+        { EXPO_PUBLIC_KZ_API_BASE_URL: 'https://api.korvannezuvek\n.net/api' },
+        /EXPO_PUBLIC_KZ_API_BASE_URL must not contain a tab, a line feed/,
+      ],
+      [
         'a copy of the placeholder Firebase file',
         { KZ_GOOGLE_SERVICES_FILE: placeholderCopy },
         /KZ_GOOGLE_SERVICES_FILE names a copy of the placeholder/,

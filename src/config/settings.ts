@@ -1,6 +1,7 @@
 // The app's settings, supplied with the build through EXPO_PUBLIC_ variables (inlined by
-// the bundler). The defaults point at the sample content service on loopback; a production
-// build refuses to start its config without every variable (see app.config.ts).
+// the bundler) as given, untrimmed. The defaults point at the sample content service on
+// loopback; a production build refuses to start its config without every variable, or with
+// one that is not fit to ship (see app.config.ts).
 
 import { cleartextHostList } from './cleartext_hosts';
 import { SAMPLE_SERVICE_PORT } from './sample_service';
