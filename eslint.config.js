@@ -126,6 +126,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // The bare app is the plain reference the app's import rules are measured against: it
+    // imports as the framework's guides show.
+    files: ['bench/bare_app/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
     // Jest mock factories must require lazily.
     files: ['jest/**', '**/*.test.{ts,tsx}'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -22,6 +22,29 @@ jest.mock('../platform/player_web_view', () => ({
   PlayerWebView: () => null,
 }));
 
+// Counts the draws of the header and of the player card, drawing the real ones.
+const mockDraws = { header: 0, card: 0 };
+jest.mock('./radio/radio_header', () => {
+  const { createElement } = jest.requireActual('react');
+  const { RadioHeader } = jest.requireActual('./radio/radio_header');
+  return {
+    RadioHeader: () => {
+      mockDraws.header++;
+      return createElement(RadioHeader);
+    },
+  };
+});
+jest.mock('./radio/player_card', () => {
+  const { createElement } = jest.requireActual('react');
+  const { PlayerCard } = jest.requireActual('./radio/player_card');
+  return {
+    PlayerCard: (props: object) => {
+      mockDraws.card++;
+      return createElement(PlayerCard, props);
+    },
+  };
+});
+
 const PLAY = PLAY_SCRIPT;
 const STOP = STOP_SCRIPT;
 const STREAM = 'http://127.0.0.1:8787/stream/live';
@@ -192,6 +215,33 @@ describe('RadioScreen playback', () => {
     await settle();
     post('AudioError', 'trop tard');
     expect(messageBar()).toBeNull();
+  });
+});
+
+describe('RadioScreen draws', () => {
+  it('redraws the player card on each player step, never the header', async () => {
+    await showRadio();
+    mockDraws.header = 0;
+    mockDraws.card = 0;
+    nowPlaying.mockResolvedValue('La Matinale');
+    let evaluated!: () => void;
+    mockController.runOutcome = () => new Promise((resolve) => (evaluated = resolve));
+    finishPage();
+    fireEvent.press(screen.getByTestId('radio-play'));
+    await settle();
+    expectState('starting');
+    await act(async () => evaluated());
+    await settle();
+    expectState('playing');
+    expect(screen.getByTestId('radio-status')).toHaveTextContent('La Matinale');
+    mockController.runOutcome = async () => {};
+    fireEvent(screen.getByTestId('radio-volume-slider'), 'valueChange', 0.5);
+    fireEvent.press(screen.getByTestId('radio-stop'));
+    await settle();
+    expectState('idle');
+
+    expect(mockDraws.card).toBeGreaterThanOrEqual(5);
+    expect(mockDraws.header).toBe(0);
   });
 });
 

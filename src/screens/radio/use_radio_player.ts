@@ -1,6 +1,6 @@
 // The radio's effects around its reducer: the player page, the content service's answers,
 // the message bar and the share sheet.
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { settings } from '../../config/settings';
@@ -117,33 +117,60 @@ function radioEffects(
   };
 }
 
-/** The radio's state with the effects that its transitions asked for and that have not run. */
-interface Queued {
-  readonly radio: RadioState;
-  readonly effects: readonly { readonly seq: number; readonly effect: RadioEffect }[];
-  readonly nextSeq: number;
+interface RadioSession {
+  readonly controller: PlayerWebViewController;
+  readonly dispatch: Dispatch;
+  /** Sets the player up on the first call; events count until the returned detach. */
+  readonly attach: () => () => void;
 }
 
-/** An event, with how far the effects have run, so those are dropped from the queue. */
-interface QueuedEvent {
-  readonly event: RadioEvent;
-  readonly ranUpTo: number;
-}
+/**
+ * The radio outside React: each event goes through the reducer and its effects run right
+ * there, with the event. The reducer reads the state as the last event left it, not as the
+ * last render saw it, since two events can come before React draws.
+ */
+function radioSession(
+  showMessage: (text: string) => void,
+  draw: (state: RadioState) => void,
+): RadioSession {
+  const controller = createPlayerWebViewController();
+  let state = INITIAL_RADIO_STATE;
+  let attached = false;
+  let started = false;
 
-function queued(state: Queued, { event, ranUpTo }: QueuedEvent): Queued {
-  const { state: radio, effects } = radioReducer(state.radio, event);
-  if (radio === state.radio && effects.length === 0) return state;
-  return {
-    radio,
-    effects: [
-      ...state.effects.filter(({ seq }) => seq >= ranUpTo),
-      ...effects.map((effect, at) => ({ seq: state.nextSeq + at, effect })),
-    ],
-    nextSeq: state.nextSeq + effects.length,
+  const dispatch: Dispatch = (event) => {
+    // Once the screen is gone, late answers and page messages change nothing.
+    if (!attached) return;
+    const transition = radioReducer(state, event);
+    if (transition.state !== state) {
+      state = transition.state;
+      draw(state);
+    }
+    transition.effects.forEach(run);
   };
-}
+  const run = radioEffects(controller, dispatch, showMessage);
 
-const START: Queued = { radio: INITIAL_RADIO_STATE, effects: [], nextSeq: 0 };
+  function attach(): () => void {
+    attached = true;
+    if (!started) {
+      started = true;
+      controller.setJavaScriptMode('unrestricted');
+      controller.setNavigationDelegate({
+        onPageFinished: () => dispatch({ type: 'pageFinished' }),
+      });
+      controller.setMediaPlaybackRequiresUserGesture(false);
+      controller.addJavaScriptChannel(AUDIO_ERROR_CHANNEL, (message) =>
+        dispatch({ type: 'audioError', message }),
+      );
+      dispatch({ type: 'opened' });
+    }
+    return () => {
+      attached = false;
+    };
+  }
+
+  return { controller, dispatch, attach };
+}
 
 /**
  * The radio's state, as React state, and its operations. The player is set up and its page
@@ -152,33 +179,10 @@ const START: Queued = { radio: INITIAL_RADIO_STATE, effects: [], nextSeq: 0 };
  */
 export function useRadioPlayer(): RadioPlayer {
   const showMessage = useMessageBar();
-  const [controller] = useState(createPlayerWebViewController);
-  const [{ radio, effects }, dispatchQueued] = useReducer(queued, START);
-  const started = useRef(false);
-  const ranUpTo = useRef(0);
-  const [dispatch] = useState(
-    () => (event: RadioEvent) => dispatchQueued({ event, ranUpTo: ranUpTo.current }),
-  );
-  const [run] = useState(() => radioEffects(controller, dispatch, showMessage));
+  const [radio, setRadio] = useState(INITIAL_RADIO_STATE);
+  const [{ controller, dispatch, attach }] = useState(() => radioSession(showMessage, setRadio));
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    controller.setJavaScriptMode('unrestricted');
-    controller.setNavigationDelegate({ onPageFinished: () => dispatch({ type: 'pageFinished' }) });
-    controller.setMediaPlaybackRequiresUserGesture(false);
-    controller.addJavaScriptChannel(AUDIO_ERROR_CHANNEL, (message) =>
-      dispatch({ type: 'audioError', message }),
-    );
-    dispatch({ type: 'opened' });
-  }, [controller, dispatch]);
-
-  useEffect(() => {
-    const due = effects.filter(({ seq }) => seq >= ranUpTo.current);
-    if (due.length === 0) return;
-    ranUpTo.current = due[due.length - 1].seq + 1;
-    due.forEach(({ effect }) => run(effect));
-  }, [effects, run]);
+  useEffect(attach, [attach]);
 
   return {
     ...radio,

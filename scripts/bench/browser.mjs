@@ -1,0 +1,147 @@
+// The instruments the scenarios measure with: a throttled page with its network log, marks and
+// interaction latencies from scripts/bench_page.mjs, the heap after a forced GC, and the
+// gestures (wheel scroll, touch pull) a reader makes.
+import fs from 'node:fs';
+import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { instrumentPage } from '../bench_page.mjs';
+
+export const WAIT_MS = 30000;
+export const VIEWPORT = { width: 390, height: 844 };
+export const CPU_THROTTLE = Number(process.env.KZ_BENCH_CPU_THROTTLE ?? 4);
+
+/** One page, throttled, with its instruments; `startWatches` adds marks to the page's own. */
+export async function openPage(browser, url, startWatches) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fr-FR',
+  });
+  await context.addInitScript(instrumentPage, startWatches);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const requests = [];
+  const received = [];
+  cdp.on('Network.requestWillBeSent', (event) =>
+    requests.push({ url: event.request.url, wallMs: event.wallTime * 1000 }),
+  );
+  cdp.on('Network.dataReceived', (event) =>
+    received.push({ bytes: event.encodedDataLength, wallMs: Date.now() }),
+  );
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+  await page.goto(url);
+  return { context, page, cdp, requests, received };
+}
+
+// KZ_BENCH_HEAP_SNAPSHOTS=<dir>: a heap snapshot of each page after its heap figure
+// (app-1.heapsnapshot, bare-1…), for scripts/heap_compare.mjs.
+const HEAP_SNAPSHOTS = process.env.KZ_BENCH_HEAP_SNAPSHOTS;
+const snapshotsTaken = { app: 0, bare: 0 };
+
+/** The JS heap in use after a forced garbage collection, in KiB. */
+export async function heapAfterGc(cdp, who) {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  if (HEAP_SNAPSHOTS) {
+    const chunks = [];
+    const onChunk = (event) => chunks.push(event.chunk);
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+    fs.mkdirSync(HEAP_SNAPSHOTS, { recursive: true });
+    snapshotsTaken[who] += 1;
+    const file = path.join(HEAP_SNAPSHOTS, `${who}-${snapshotsTaken[who]}.heapsnapshot`);
+    fs.writeFileSync(file, chunks.join(''));
+  }
+  return usedSize / 1024;
+}
+
+export const shown = (testId, within) =>
+  within
+    ? `[data-testid="${within}"]:visible [data-testid="${testId}"]:visible`
+    : `[data-testid="${testId}"]:visible`;
+
+export async function waitMark(page, name, timeout = WAIT_MS) {
+  await page.waitForFunction((mark) => window.__kzBench.marks[mark] !== undefined, name, {
+    timeout,
+    polling: 100,
+  });
+  return page.evaluate((mark) => window.__kzBench.marks[mark], name);
+}
+
+/** Latency from the next `eventType` to the painted answer that `spec` describes. */
+export async function interaction(page, name, eventType, spec, act) {
+  await page.evaluate(([n, e, s]) => window.__kzBench.arm(n, e, s), [name, eventType, spec]);
+  await act();
+  await page.waitForFunction((n) => window.__kzBench.results[n] !== undefined, name, {
+    timeout: WAIT_MS,
+    polling: 100,
+  });
+  return page.evaluate((n) => window.__kzBench.results[n], name);
+}
+
+export async function present(page, selector, timeout = 10000) {
+  try {
+    await page.locator(selector).first().waitFor({ state: 'visible', timeout });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export async function settle(page, ms = 800) {
+  await sleep(ms);
+  // Two frames, so that work started by the last step has had its turn.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+}
+
+/** Scrolls a list to its end with the mouse wheel; the long tasks while it scrolled. */
+export async function scrollToEnd(page, testId) {
+  const list = page.locator(shown(testId)).first();
+  if (!(await present(page, shown(testId), 5000))) return null;
+  const box = await list.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 300));
+  const position = () => page.evaluate((id) => window.__kzBench.scrollPosition(id), testId);
+  const start = await page.evaluate(() => performance.now());
+  let still = 0;
+  let lastMax = -1;
+  for (let step = 0; step < 800 && still < 4; step++) {
+    await page.mouse.wheel(0, 400);
+    await sleep(80);
+    const at = await position();
+    if (!at) return null;
+    still = at.top >= at.max - 2 && at.max === lastMax ? still + 1 : 0;
+    lastMax = at.max;
+  }
+  await sleep(500);
+  const tasks = await page.evaluate(
+    (from) => (window.__kzBench.longTasks ?? []).filter((task) => task.start >= from),
+    start,
+  );
+  return {
+    count: tasks.length,
+    longest: tasks.reduce((longest, task) => Math.max(longest, task.duration), 0),
+    scrolled: (await position())?.top ?? 0,
+  };
+}
+
+/** The finger that pulls a list down, as on a phone. */
+export async function pullDown(page, cdp, selector, distance = 160) {
+  const box = await page.locator(selector).first().boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(box.height / 2, 20);
+  const at = (dy) => [{ x, y: y + dy, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let dy = 10; dy <= distance; dy += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}

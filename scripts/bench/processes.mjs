@@ -1,0 +1,69 @@
+// The bench's child processes: the sample content service and the static servers it starts,
+// and the exports it builds.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const root = path.resolve(import.meta.dirname, '..', '..');
+
+const children = [];
+
+/** Starts one of the project's servers; resolves with the port it printed. */
+export function startServer(script, scriptArgs, env) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [path.join(root, script), ...scriptArgs], {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    children.push(child);
+    let output = '';
+    const timer = setTimeout(() => reject(new Error(`${script} did not start`)), 15000);
+    child.stdout.on('data', (chunk) => {
+      output += chunk.toString();
+      const port = /http:\/\/127\.0\.0\.1:(\d+)/.exec(output)?.[1];
+      if (port) {
+        clearTimeout(timer);
+        resolve(Number(port));
+      }
+    });
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`${script} exited with ${code}: ${output}`));
+    });
+  });
+}
+
+export function stopChildren() {
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+}
+
+/** Runs a command to its end, its output appended to `log`; throws if it fails. */
+export function runLogged(command, commandArgs, cwd, log, env = {}) {
+  const result = spawnSync(command, commandArgs, {
+    cwd,
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  fs.appendFileSync(
+    log,
+    `$ ${command} ${commandArgs.join(' ')}\n${result.stdout ?? ''}${result.stderr ?? ''}`,
+  );
+  if (result.status !== 0) {
+    console.error(`${result.stdout}${result.stderr}`.split('\n').slice(-30).join('\n'));
+    throw new Error(`${command} ${commandArgs.join(' ')} failed in ${cwd} (log: ${log})`);
+  }
+}
+
+/** `expo export` of the project in `cwd` for one platform into `outputDir`. */
+export function expoExport(cwd, platform, outputDir, log, env = {}) {
+  fs.rmSync(log, { force: true });
+  runLogged(
+    'npx',
+    ['expo', 'export', '--platform', platform, '--output-dir', outputDir, '--clear'],
+    cwd,
+    log,
+    env,
+  );
+}
