@@ -1,6 +1,7 @@
 // Serves the web export of the app on loopback as a production host would: text files
 // compressed (brotli or gzip, as the browser asks) once and kept, hashed files cached for good,
-// the page revalidated, the single-page fallback to index.html for the app's routes only.
+// the page revalidated (ETag, Last-Modified, 304), the single-page fallback to index.html for
+// the app's routes only, and a plain answer to a request it cannot serve.
 //
 //   node dev/static_server.mjs <dir> [port]     (port also from KZ_WEB_PORT, default 8081)
 
@@ -122,9 +123,9 @@ export function negotiateEncoding(header, offered = CODINGS) {
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
 
-/** The file as it is and in each coding that makes it smaller. */
-async function compressedForms(file) {
-  const identity = await fs.promises.readFile(file);
+/** The opened file as it is and in each coding that makes it smaller. */
+async function compressedForms(handle) {
+  const identity = await handle.readFile();
   const [gzipped, brotlied] = await Promise.all([
     gzip(identity, { level: zlib.constants.Z_BEST_COMPRESSION }),
     brotli(identity, {
@@ -148,6 +149,8 @@ function filesBelow(dir) {
     .map((entry) => path.join(entry.parentPath ?? entry.path, entry.name));
 }
 
+const isInside = (root, p) => p === root || p.startsWith(root + path.sep);
+
 /** The file of `root` for a request path, or null when the path leaves `root` or is unreadable.
  * `root` must be a real path (symbolic links resolved). */
 export function resolveInside(root, requestPath) {
@@ -159,11 +162,10 @@ export function resolveInside(root, requestPath) {
   }
   if (decoded.includes('\0')) return null;
   const file = path.resolve(root, `.${decoded}`);
-  const inside = (p) => p === root || p.startsWith(root + path.sep);
-  if (!inside(file)) return null;
+  if (!isInside(root, file)) return null;
   // A link inside the folder must not lead out of it either.
   try {
-    return inside(fs.realpathSync(file)) ? file : null;
+    return isInside(root, fs.realpathSync(file)) ? file : null;
   } catch {
     return file; // does not exist: the caller decides between 404 and the fallback
   }
@@ -183,8 +185,96 @@ function statFile(file) {
   return null;
 }
 
+/**
+ * Ways to learn where an opened file lies (a real path), or null when it cannot be told.
+ * A name checked before it is opened may lead elsewhere by the time it is: a link switched in
+ * between. So the descriptor itself is asked, once the file is open.
+ */
+export const LOCATORS = Object.freeze({
+  // Linux names the file a descriptor holds, links resolved, wherever it is now.
+  descriptor: (handle) => fs.promises.readlink(`/proc/self/fd/${handle.fd}`),
+  // Elsewhere: the file the name leads to once resolved must be the very file opened.
+  inode: async (handle, file, stat) => {
+    const real = await fs.promises.realpath(file);
+    const named = await fs.promises.stat(real, { bigint: true });
+    return named.dev === stat.dev && named.ino === stat.ino ? real : null;
+  },
+});
+
+/** 'descriptor' where the system names the folder's own descriptor rightly, else 'inode'. */
+function defaultLocator(root) {
+  let fd;
+  try {
+    fd = fs.openSync(root, 'r');
+    return fs.readlinkSync(`/proc/self/fd/${fd}`) === root ? 'descriptor' : 'inode';
+  } catch {
+    return 'inode';
+  } finally {
+    if (fd !== undefined) fs.closeSync(fd);
+  }
+}
+
+const OUTSIDE = Symbol('outside');
+// Non-blocking, so that a named pipe left in the folder cannot hold the open.
+const OPEN_FLAGS = fs.constants.O_RDONLY | (fs.constants.O_NONBLOCK ?? 0);
+
+/**
+ * The regular file `file` opened, with its status, when the opened file lies inside `root`;
+ * OUTSIDE when it does not; null when there is no such file. The caller closes the handle.
+ */
+async function openInside(root, file, locate) {
+  let handle;
+  try {
+    handle = await fs.promises.open(file, OPEN_FLAGS);
+  } catch {
+    return null;
+  }
+  let result = null;
+  try {
+    const stat = await handle.stat({ bigint: true });
+    if (stat.isFile()) {
+      const where = await locate(handle, file, stat).catch(() => null);
+      result = where !== null && isInside(root, where) ? { handle, stat } : OUTSIDE;
+    }
+  } catch {
+    // unreadable: as if missing
+  }
+  if (result === null || result === OUTSIDE) await handle.close().catch(() => {});
+  return result;
+}
+
+/** The validators of a file's content as sent in `coding`: each coding has its own tag. */
+function validators(stat, coding) {
+  const tag = `${stat.size.toString(16)}-${stat.mtimeNs.toString(16)}`;
+  return {
+    ETag: `"${coding === 'identity' ? tag : `${tag}-${coding}`}"`,
+    'Last-Modified': new Date(Number(stat.mtimeMs)).toUTCString(),
+  };
+}
+
+// The form browsers send back, the one this server writes.
+const HTTP_DATE =
+  /^(?:Mon|Tue|Wed|Thu|Fri|Sat|Sun), \d{2} (?:Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d{4} \d{2}:\d{2}:\d{2} GMT$/;
+
+/** Whether the copy the client holds, named by its conditional headers, is still the one. */
+function clientHasIt(req, { ETag: etag, 'Last-Modified': lastModified }) {
+  const ifNoneMatch = req.headers['if-none-match'];
+  if (ifNoneMatch !== undefined) {
+    if (ifNoneMatch.trim() === '*') return true;
+    // Weak comparison: W/"x" names the same copy as "x".
+    const tags = ifNoneMatch.match(/(?:W\/)?"[^"]*"/g) ?? [];
+    return tags.some((tag) => tag.replace(/^W\//, '') === etag);
+  }
+  const since = req.headers['if-modified-since'];
+  if (since === undefined || !HTTP_DATE.test(since)) return false;
+  return Date.parse(lastModified) <= Date.parse(since);
+}
+
 // An error may be mended by the next export: a cache asks again.
 const ASK_AGAIN = Object.freeze({ 'Cache-Control': CACHE_REVALIDATE });
+
+/** Sent with every answer: a browser takes each file for the type it is given. */
+const NOSNIFF = Object.freeze(['X-Content-Type-Options', 'nosniff']);
 
 function sendText(res, status, text, headers = {}) {
   const body = Buffer.from(text, 'utf8');
@@ -196,105 +286,197 @@ function sendText(res, status, text, headers = {}) {
   res.end(body);
 }
 
-/** Starts the server once the folder's text files are compressed; resolves to `{ port, origin, close() }`. */
-export async function startStaticServer({ dir, port = DEFAULT_WEB_PORT }) {
+// Answers written on the socket itself, for requests the parser refuses: the code the parser
+// gives, and the answer a production host makes.
+const CLIENT_ERRORS = Object.freeze({
+  HPE_HEADER_OVERFLOW: [431, 'En-têtes trop longs\n'],
+  HPE_CHUNK_EXTENSIONS_OVERFLOW: [413, 'Requête trop longue\n'],
+  HPE_INVALID_VERSION: [505, 'Version HTTP non prise en charge\n'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Requête trop lente\n'],
+});
+const BAD_REQUEST = Object.freeze([400, 'Requête illisible\n']);
+
+// How long a refused client may go on sending before its connection is dropped.
+const LINGER_MS = 5000;
+
+/**
+ * Starts the server once the folder's text files are compressed; resolves to
+ * `{ port, origin, root, close() }`. `headersTimeout` (ms) is how long a client may take to send
+ * its request line and headers (408 after); `locate` picks a way of LOCATORS.
+ */
+export async function startStaticServer({
+  dir,
+  port = DEFAULT_WEB_PORT,
+  headersTimeout,
+  locate: locateName,
+}) {
   const root = fs.realpathSync(path.resolve(dir));
   if (!fs.statSync(root).isDirectory()) throw new Error(`pas un dossier : ${dir}`);
+  const locate = LOCATORS[locateName ?? defaultLocator(root)];
+  if (!locate) throw new Error(`moyen de situer un fichier inconnu : ${locateName}`);
 
   // Each text file compressed once, kept while its size and time stay the same. The export's
   // files are all compressed before the server is ready (brotli at its best takes seconds for
   // the bundle), so no page load waits for it and every load gets the same bytes.
   const forms = new Map();
-  const formsOf = (file, stat) => {
-    const known = forms.get(file);
-    if (known && known.size === stat.size && known.mtimeMs === stat.mtimeMs) return known.ready;
-    const entry = { size: stat.size, mtimeMs: stat.mtimeMs, ready: compressedForms(file) };
-    forms.set(file, entry);
+  const formsOf = ({ handle, stat }) => {
+    const key = `${stat.dev}:${stat.ino}`;
+    const known = forms.get(key);
+    if (known && known.size === stat.size && known.mtimeNs === stat.mtimeNs) return known.ready;
+    const entry = { size: stat.size, mtimeNs: stat.mtimeNs, ready: compressedForms(handle) };
+    forms.set(key, entry);
     entry.ready.catch(() => {
-      if (forms.get(file) === entry) forms.delete(file);
+      if (forms.get(key) === entry) forms.delete(key);
     });
     return entry.ready;
   };
-  const warming = [];
-  for (const file of filesBelow(root)) {
-    if (!COMPRESSIBLE.has(path.extname(file).toLowerCase())) continue;
+  const warm = async (file) => {
+    const opened = await openInside(root, file, locate);
+    if (opened === null || opened === OUTSIDE) return; // asked for later, it is a 404 or a 403
     try {
-      warming.push(formsOf(file, fs.statSync(file)));
-    } catch {
-      // gone already: asked for later, it is a 404
+      await formsOf(opened);
+    } finally {
+      await opened.handle.close();
     }
-  }
-  await Promise.allSettled(warming);
+  };
+  await Promise.allSettled(
+    filesBelow(root)
+      .filter((file) => COMPRESSIBLE.has(path.extname(file).toLowerCase()))
+      .map(warm),
+  );
 
-  const streamFile = (req, res, file, headers) => {
-    const stream = fs.createReadStream(file);
-    stream.once('error', () => {
-      if (!res.headersSent) sendText(res, 500, 'Lecture impossible\n');
-      else res.destroy();
+  /** Streams exactly `size` bytes of the opened file; the stream closes the handle. */
+  const streamOpened = (res, handle, size) => {
+    const stream = handle.createReadStream({ start: 0, end: size - 1 });
+    let sent = 0;
+    stream.on('data', (chunk) => {
+      sent += chunk.length;
     });
-    stream.once('open', () => {
-      res.writeHead(200, { ...headers, 'Content-Length': fs.statSync(file).size });
-      if (req.method === 'HEAD') {
-        stream.destroy();
-        res.end();
-      } else {
-        stream.pipe(res);
-      }
-    });
+    stream.once('error', () => res.destroy());
+    // A file cut short while it is read cannot meet its length: the client must see it broken.
+    stream.once('end', () => (sent === size ? res.end() : res.destroy()));
+    res.once('close', () => stream.destroy());
+    stream.pipe(res, { end: false });
   };
 
   const serveFile = async (req, res, file) => {
-    const headers = { 'Content-Type': mimeType(file), 'Cache-Control': cacheControl(file) };
-    if (!COMPRESSIBLE.has(path.extname(file).toLowerCase())) {
-      return streamFile(req, res, file, headers);
-    }
-    headers.Vary = 'Accept-Encoding';
-    let fileForms;
+    const opened = await openInside(root, file, locate);
+    if (opened === OUTSIDE) return sendText(res, 403, 'Accès refusé\n', ASK_AGAIN);
+    if (opened === null) return sendText(res, 404, 'Fichier introuvable\n', ASK_AGAIN);
+    const { handle, stat } = opened;
+    let streaming = false;
     try {
-      fileForms = await formsOf(file, fs.statSync(file));
-    } catch {
-      return sendText(res, 500, 'Lecture impossible\n');
+      const headers = { 'Cache-Control': cacheControl(file) };
+      let body;
+      let coding = 'identity';
+      if (COMPRESSIBLE.has(path.extname(file).toLowerCase())) {
+        headers.Vary = 'Accept-Encoding';
+        let fileForms;
+        try {
+          fileForms = await formsOf(opened);
+        } catch {
+          return sendText(res, 500, 'Lecture impossible\n');
+        }
+        coding = negotiateEncoding(
+          req.headers['accept-encoding'],
+          CODINGS.filter((name) => fileForms[name] !== undefined),
+        );
+        if (coding === null) {
+          return sendText(res, 406, 'Aucun encodage acceptable\n', {
+            Vary: 'Accept-Encoding',
+            ...ASK_AGAIN,
+          });
+        }
+        body = fileForms[coding];
+      }
+      Object.assign(headers, validators(stat, coding));
+      if (clientHasIt(req, headers)) {
+        res.writeHead(304, headers);
+        return res.end();
+      }
+      headers['Content-Type'] = mimeType(file);
+      if (coding !== 'identity') headers['Content-Encoding'] = coding;
+      // The length is the opened file's, or that of the form made from it.
+      const length = body ? body.length : Number(stat.size);
+      res.writeHead(200, { ...headers, 'Content-Length': length });
+      if (req.method === 'HEAD' || length === 0) return res.end();
+      if (body) return res.end(body);
+      streaming = true;
+      streamOpened(res, handle, length);
+    } finally {
+      if (!streaming) await handle.close().catch(() => {});
     }
-    const coding = negotiateEncoding(
-      req.headers['accept-encoding'],
-      CODINGS.filter((name) => fileForms[name] !== undefined),
-    );
-    if (coding === null) {
-      return sendText(res, 406, 'Aucun encodage acceptable\n', {
-        Vary: 'Accept-Encoding',
-        ...ASK_AGAIN,
-      });
-    }
-    const body = fileForms[coding];
-    if (coding !== 'identity') headers['Content-Encoding'] = coding;
-    res.writeHead(200, { ...headers, 'Content-Length': body.length });
-    res.end(req.method === 'HEAD' ? undefined : body);
   };
 
   const answer = (req, res, file) => {
     serveFile(req, res, file).catch(() => res.destroy());
   };
 
-  const server = http.createServer((req, res) => {
-    res.on('error', () => {});
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      return sendText(res, 405, 'Méthode non permise\n', { Allow: 'GET, HEAD', ...ASK_AGAIN });
-    }
-    const rawPath = (req.url ?? '/').split('?')[0].split('#')[0];
-    if (!rawPath.startsWith('/')) return sendText(res, 400, 'Adresse illisible\n', ASK_AGAIN);
-    const file = resolveInside(root, rawPath);
-    if (file === null) return sendText(res, 403, 'Accès refusé\n', ASK_AGAIN);
-    const found = statFile(file);
-    if (found) return answer(req, res, found);
-    // The app's routes load its page. A file name has an extension, read as sent: an app
-    // address may hold an escaped dot (%2E), a file name never needs one.
-    const folder = path.relative(root, file).split(path.sep)[0];
-    if (path.posix.extname(rawPath) === '' && !ASSET_FOLDERS.includes(folder)) {
-      const index = statFile(path.join(root, 'index.html'));
-      if (index) return answer(req, res, index);
-    }
-    return sendText(res, 404, 'Fichier introuvable\n', ASK_AGAIN);
-  });
+  // Answers in progress on each connection: the parser's refusals are written on the socket
+  // itself, which must not cut into an answer being sent.
+  const answering = new WeakMap();
+  const refused = new Set();
+
+  const server = http.createServer(
+    headersTimeout === undefined
+      ? {}
+      : { headersTimeout, connectionsCheckingInterval: Math.min(headersTimeout, 30000) },
+    (req, res) => {
+      const { socket } = req;
+      answering.set(socket, (answering.get(socket) ?? 0) + 1);
+      res.once('close', () => answering.set(socket, answering.get(socket) - 1));
+      res.on('error', () => {});
+      res.setHeader(...NOSNIFF);
+      // The parser reads "HTTP/2.0" (and a line without a version, HTTP/0.9) as it reads 1.1.
+      if (req.httpVersionMajor !== 1) {
+        return sendText(res, 505, 'Version HTTP non prise en charge\n', {
+          Connection: 'close',
+          ...ASK_AGAIN,
+        });
+      }
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        return sendText(res, 405, 'Méthode non permise\n', { Allow: 'GET, HEAD', ...ASK_AGAIN });
+      }
+      const rawPath = (req.url ?? '/').split('?')[0].split('#')[0];
+      if (!rawPath.startsWith('/')) return sendText(res, 400, 'Adresse illisible\n', ASK_AGAIN);
+      const file = resolveInside(root, rawPath);
+      if (file === null) return sendText(res, 403, 'Accès refusé\n', ASK_AGAIN);
+      const found = statFile(file);
+      if (found) return answer(req, res, found);
+      // The app's routes load its page. A file name has an extension, read as sent: an app
+      // address may hold an escaped dot (%2E), a file name never needs one.
+      const folder = path.relative(root, file).split(path.sep)[0];
+      if (path.posix.extname(rawPath) === '' && !ASSET_FOLDERS.includes(folder)) {
+        const index = statFile(path.join(root, 'index.html'));
+        if (index) return answer(req, res, index);
+      }
+      return sendText(res, 404, 'Fichier introuvable\n', ASK_AGAIN);
+    },
+  );
+  // A client may close its sending side once its request is sent: it still waits for the answer.
+  // (Set on the server: createServer does not read it from its options.)
+  server.httpAllowHalfOpen = true;
+
+  const refuse = (socket, [status, text]) => {
+    if (socket.writableEnded) return; // refused already; the parser goes on failing
+    if (!socket.writable || (answering.get(socket) ?? 0) > 0) return socket.destroy();
+    const body = Buffer.from(text, 'utf8');
+    const head =
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n` +
+      `Content-Type: text/plain; charset=utf-8\r\nContent-Length: ${body.length}\r\n` +
+      `Cache-Control: ${CACHE_REVALIDATE}\r\n${NOSNIFF.join(': ')}\r\nConnection: close\r\n\r\n`;
+    socket.end(Buffer.concat([Buffer.from(head, 'latin1'), body]));
+    // What the client still sends is read and dropped, so that the close does not reset the
+    // connection before the answer is read.
+    refused.add(socket);
+    socket.once('close', () => refused.delete(socket));
+    socket.resume();
+    socket.setTimeout(LINGER_MS, () => socket.destroy());
+  };
+  server.on('clientError', (err, socket) => refuse(socket, CLIENT_ERRORS[err.code] ?? BAD_REQUEST));
+  // CONNECT asks for a tunnel to another host, which this host is not: its target is not
+  // a path here.
+  server.on('connect', (req, socket) => refuse(socket, BAD_REQUEST));
 
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -309,6 +491,7 @@ export async function startStaticServer({ dir, port = DEFAULT_WEB_PORT }) {
           new Promise((done) => {
             server.close(() => done());
             server.closeAllConnections();
+            for (const socket of refused) socket.destroy();
           }),
       });
     });

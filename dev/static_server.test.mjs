@@ -3,9 +3,11 @@ import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { Worker } from 'node:worker_threads';
 import zlib from 'node:zlib';
 
 import {
@@ -77,13 +79,18 @@ after(async () => {
 });
 
 /** Sends the path exactly as written, without the client's own normalisation. */
-function get(target, method = 'GET', headers = {}) {
+function get(target, method = 'GET', headers = {}, port = server.port) {
   return new Promise((resolve, reject) => {
     const req = http.request(
-      { hostname: '127.0.0.1', port: server.port, path: target, method, headers, agent: false },
+      { hostname: '127.0.0.1', port, path: target, method, headers, agent: false },
       (res) => {
         const chunks = [];
         res.on('data', (c) => chunks.push(c));
+        // A body shorter than its length ends with the connection, not with 'end'.
+        res.on('error', reject);
+        res.on('close', () => {
+          if (!res.complete) reject(new Error('réponse incomplète'));
+        });
         res.on('end', () => {
           const body = Buffer.concat(chunks);
           resolve({ status: res.statusCode, headers: res.headers, body, text: body.toString() });
@@ -306,6 +313,312 @@ describe('caching', () => {
       assert.equal(res.headers['cache-control'], cache);
     });
   }
+});
+
+/**
+ * Writes `request` on a bare connection (closing the sending side after it when `halfClose`)
+ * and reads until the server closes; the answer's status, headers and body.
+ */
+function exchange(request, { halfClose = false, port = server.port } = {}) {
+  return new Promise((resolve) => {
+    const chunks = [];
+    const socket = net.connect(port, '127.0.0.1', () => {
+      socket.write(request);
+      if (halfClose) socket.end();
+    });
+    socket.on('data', (chunk) => chunks.push(chunk));
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      const raw = Buffer.concat(chunks);
+      const split = raw.indexOf('\r\n\r\n');
+      const [statusLine = '', ...lines] = raw
+        .subarray(0, split < 0 ? raw.length : split)
+        .toString('latin1')
+        .split('\r\n');
+      const headers = Object.fromEntries(
+        lines.map((line) => {
+          const colon = line.indexOf(':');
+          return [line.slice(0, colon).trim().toLowerCase(), line.slice(colon + 1).trim()];
+        }),
+      );
+      const status = Number(/^HTTP\/1\.1 (\d{3}) /.exec(statusLine)?.[1] ?? NaN);
+      resolve({ status, headers, body: split < 0 ? Buffer.alloc(0) : raw.subarray(split + 4) });
+    });
+  });
+}
+
+describe('a client that closes its sending side after its request', () => {
+  it('still gets a picture, streamed', async () => {
+    const res = await exchange('GET /assets/logo.png HTTP/1.1\r\nHost: x\r\n\r\n', {
+      halfClose: true,
+    });
+    assert.equal(res.status, 200);
+    assert.equal(res.body.toString(), 'png');
+  });
+
+  it('still gets a text file the server compresses only then', async () => {
+    const text = 'console.log("arrivé après le démarrage");\n'.repeat(100);
+    fs.writeFileSync(path.join(root, 'tardif.js'), text);
+    const res = await exchange(
+      'GET /tardif.js HTTP/1.1\r\nHost: x\r\nAccept-Encoding: gzip\r\n\r\n',
+      { halfClose: true },
+    );
+    assert.equal(res.status, 200);
+    assert.equal(res.headers['content-encoding'], 'gzip');
+    assert.equal(zlib.gunzipSync(res.body).toString(), text);
+  });
+});
+
+// Switches `link` between two targets until told to stop, then leaves it on the first. It says
+// when it has begun, so that the requests meet the switching.
+const SWITCHER = `
+const fs = require('node:fs');
+const { parentPort, workerData } = require('node:worker_threads');
+const { link, targets, stop } = workerData;
+const flag = new Int32Array(stop);
+const swap = (target) => {
+  fs.symlinkSync(target, link + '.new');
+  fs.renameSync(link + '.new', link);
+};
+swap(targets[1]);
+parentPort.postMessage('begun');
+for (let swaps = 0; Atomics.load(flag, 0) === 0; swaps += 1) swap(targets[swaps % 2]);
+swap(targets[0]);
+parentPort.postMessage('done');
+`;
+
+describe('a link switched between a file inside and one outside while it is served', () => {
+  const INSIDE = 'dedans';
+  const OUTSIDE = 'DEHORS : ne doit jamais sortir du dossier';
+  const REQUESTS = 300;
+  const AT_ONCE = 8;
+  const servers = {};
+
+  before(async () => {
+    for (const ext of ['bin', 'txt']) {
+      fs.writeFileSync(path.join(root, `dedans.${ext}`), INSIDE);
+      fs.writeFileSync(path.join(base, `dehors.${ext}`), OUTSIDE);
+    }
+    for (const locate of ['descriptor', 'inode']) {
+      servers[locate] = await startStaticServer({ dir: root, port: 0, locate });
+    }
+  });
+
+  after(async () => {
+    for (const running of Object.values(servers)) await running.close();
+  });
+
+  /** One request, on its own connection; what came back, or how it broke. */
+  const fetchOnce = (port, target) =>
+    get(target, 'GET', { Connection: 'close' }, port).then(
+      (res) => ({ status: res.status, length: res.headers['content-length'], body: res.text }),
+      (err) => ({ error: err.code ?? err.message }),
+    );
+
+  for (const locate of ['descriptor', 'inode']) {
+    const skip = locate === 'descriptor' && !fs.existsSync('/proc/self/fd');
+    for (const [ext, how] of [
+      ['bin', 'streamed'],
+      ['txt', 'compressed'],
+    ]) {
+      it(`never sends the outside file (${how}, located by ${locate})`, { skip }, async () => {
+        const { port } = servers[locate];
+        const name = `bascule-${locate}.${ext}`;
+        const link = path.join(root, name);
+        fs.symlinkSync(path.join(root, `dedans.${ext}`), link);
+        const stop = new SharedArrayBuffer(4);
+        const switcher = new Worker(SWITCHER, {
+          eval: true,
+          workerData: {
+            link,
+            targets: [path.join(root, `dedans.${ext}`), path.join(base, `dehors.${ext}`)],
+            stop,
+          },
+        });
+        const said = (word) =>
+          new Promise((resolve, reject) => {
+            switcher.on('message', (message) => message === word && resolve());
+            switcher.once('error', reject);
+          });
+        const done = said('done');
+        await said('begun');
+
+        const answers = [];
+        let next = 0;
+        const client = async () => {
+          while (next < REQUESTS) {
+            next += 1;
+            answers.push(await fetchOnce(port, `/${name}`));
+          }
+        };
+        await Promise.all(Array.from({ length: AT_ONCE }, client));
+        Atomics.store(new Int32Array(stop), 0, 1);
+        await done;
+
+        for (const answer of answers) {
+          if (answer.status === 200) {
+            assert.deepEqual(answer, { status: 200, length: String(INSIDE.length), body: INSIDE });
+          } else {
+            assert.ok([403, 404].includes(answer.status), JSON.stringify(answer));
+            assert.ok(!answer.body.includes('DEHORS'));
+          }
+        }
+        // Left on the inside file, the link is served.
+        assert.equal((await fetchOnce(port, `/${name}`)).body, INSIDE);
+      });
+    }
+  }
+});
+
+describe('validators', () => {
+  const stamp = (name) => fs.statSync(path.join(root, name)).mtime.toUTCString();
+
+  for (const name of [...Object.keys(FILES), ...Object.keys(HASHED)]) {
+    it(`sends ${name} with an ETag and its Last-Modified`, async () => {
+      const res = await get(`/${name}`, 'GET', { 'Accept-Encoding': 'gzip, br' });
+      assert.equal(res.status, 200);
+      assert.match(res.headers.etag, /^"[!#-~]+"$/);
+      assert.equal(res.headers['last-modified'], stamp(name));
+    });
+  }
+
+  it('sends the page at an app route with the page’s validators', async () => {
+    const page = await get('/index.html');
+    const route = await get('/actualites');
+    assert.equal(route.headers.etag, page.headers.etag);
+    assert.equal(route.headers['last-modified'], stamp('index.html'));
+  });
+
+  const EARLIER = 'Sat, 01 Jan 2000 00:00:00 GMT';
+  const LATER = 'Fri, 01 Jan 2100 00:00:00 GMT';
+  for (const target of ['/', '/assets/logo.png']) {
+    for (const [label, conditions, status] of [
+      ['its tag', (tag) => ({ 'If-None-Match': tag }), 304],
+      ['its tag, weak', (tag) => ({ 'If-None-Match': `W/${tag}` }), 304],
+      ['its tag in a list', (tag) => ({ 'If-None-Match': `"autre", ${tag}` }), 304],
+      ['any tag', () => ({ 'If-None-Match': '*' }), 304],
+      ['another tag', () => ({ 'If-None-Match': '"autre"' }), 200],
+      ['its time', (tag, time) => ({ 'If-Modified-Since': time }), 304],
+      ['a later time', () => ({ 'If-Modified-Since': LATER }), 304],
+      ['an earlier time', () => ({ 'If-Modified-Since': EARLIER }), 200],
+      ['no readable time', () => ({ 'If-Modified-Since': 'hier' }), 200],
+      // The tag decides when both are sent.
+      [
+        'another tag and its time',
+        (tag, time) => ({ 'If-None-Match': '"autre"', 'If-Modified-Since': time }),
+        200,
+      ],
+      [
+        'its tag and an earlier time',
+        (tag) => ({ 'If-None-Match': tag, 'If-Modified-Since': EARLIER }),
+        304,
+      ],
+    ]) {
+      it(`answers ${status} for ${target} to a client holding ${label}`, async () => {
+        const headers = { 'Accept-Encoding': 'gzip, br' };
+        const first = await get(target, 'GET', headers);
+        const conditional = conditions(first.headers.etag, first.headers['last-modified']);
+        const res = await get(target, 'GET', { ...headers, ...conditional });
+        assert.equal(res.status, status);
+        assert.equal(res.headers.etag, first.headers.etag);
+        assert.equal(res.headers['cache-control'], first.headers['cache-control']);
+        assert.equal(res.headers.vary, first.headers.vary);
+        if (status === 304) {
+          assert.equal(res.body.length, 0);
+          assert.equal(res.headers['x-content-type-options'], 'nosniff');
+        } else {
+          assert.deepEqual(res.body, first.body);
+        }
+      });
+    }
+  }
+
+  it('answers HEAD with 304 too', async () => {
+    const { headers } = await get('/style.css');
+    const res = await get('/style.css', 'HEAD', { 'If-None-Match': headers.etag });
+    assert.equal(res.status, 304);
+  });
+
+  it('gives each coding of a file its own tag, the same from one load to the next', async () => {
+    const tagOf = async (coding) => (await get(`/${BUNDLE}`, 'GET', coding)).headers.etag;
+    const tags = [];
+    for (const coding of [{ 'Accept-Encoding': 'br' }, { 'Accept-Encoding': 'gzip' }, {}]) {
+      const tag = await tagOf(coding);
+      assert.equal(await tagOf(coding), tag);
+      tags.push(tag);
+    }
+    assert.equal(new Set(tags).size, 3);
+    // A copy held in brotli is not the gzip one.
+    const res = await get(`/${BUNDLE}`, 'GET', {
+      'Accept-Encoding': 'gzip',
+      'If-None-Match': tags[0],
+    });
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.etag, tags[1]);
+    assert.equal(decoded(res), BUNDLE_TEXT);
+  });
+
+  it('sends a changed file whole to a client holding its old tag', async () => {
+    const file = path.join(root, 'change.css');
+    fs.writeFileSync(file, 'a{}');
+    fs.utimesSync(file, 1e9, 1e9);
+    const old = await get('/change.css');
+    fs.writeFileSync(file, 'a{color:red}');
+    fs.utimesSync(file, 1e9, 1e9);
+    const res = await get('/change.css', 'GET', {
+      'If-None-Match': old.headers.etag,
+      'If-Modified-Since': old.headers['last-modified'],
+    });
+    assert.equal(res.status, 200);
+    assert.notEqual(res.headers.etag, old.headers.etag);
+    assert.equal(res.text, 'a{color:red}');
+  });
+});
+
+describe('requests it cannot serve', () => {
+  let slow;
+  before(async () => {
+    slow = await startStaticServer({ dir: root, port: 0, headersTimeout: 100 });
+  });
+  after(() => slow.close());
+
+  const line = (first, more = '') => `${first}\r\nHost: x\r\n${more}Connection: close\r\n\r\n`;
+  for (const [label, request, status] of [
+    ['CONNECT to another host', line('CONNECT example.com:443 HTTP/1.1'), 400],
+    ['CONNECT to a path', line('CONNECT / HTTP/1.1'), 400],
+    ['HTTP/2.0 over plain text', line('GET / HTTP/2.0'), 505],
+    ['HTTP/3.0', line('GET / HTTP/3.0'), 505],
+    ['a request line without a version', 'GET /\r\n\r\n', 505],
+    ['the HTTP/2 preface', 'PRI * HTTP/2.0\r\n\r\nSM\r\n\r\n', 400],
+    ['no request line', line('BONJOUR'), 400],
+    ['an absolute address', line('GET http://x/ HTTP/1.1'), 400],
+    ['POST', line('POST / HTTP/1.1', 'Content-Length: 0\r\n'), 405],
+    ['a way out of the folder', line('GET /../secret.txt HTTP/1.1'), 403],
+    ['a missing file', line('GET /absent.png HTTP/1.1'), 404],
+    ['no acceptable coding', line('GET /style.css HTTP/1.1', 'Accept-Encoding: *;q=0\r\n'), 406],
+    ['headers too long', line('GET / HTTP/1.1', `X-Long: ${'a'.repeat(20000)}\r\n`), 431],
+    ['HTTP/1.0', 'GET /style.css HTTP/1.0\r\n\r\n', 200],
+  ]) {
+    it(`answers ${status}, not sniffed, to ${label}, and closes`, async () => {
+      const res = await exchange(request);
+      assert.equal(res.status, status);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff');
+      assert.equal(Number(res.headers['content-length']), res.body.length);
+      if (status === 405) assert.equal(res.headers.allow, 'GET, HEAD');
+    });
+  }
+
+  it('answers 408, not sniffed, to a client too slow to send its headers', async () => {
+    const res = await exchange('GET / HTTP/1.1\r\nHost: x\r\n', { port: slow.port });
+    assert.equal(res.status, 408);
+    assert.equal(res.headers['x-content-type-options'], 'nosniff');
+  });
+
+  it('sends nosniff with a file too', async () => {
+    const res = await get('/favicon.ico');
+    assert.equal(res.status, 200);
+    assert.equal(res.headers['x-content-type-options'], 'nosniff');
+  });
 });
 
 /** Runs a server script; resolves with the child and its port once it printed its line. */
