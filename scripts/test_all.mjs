@@ -9,6 +9,7 @@ import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { findChromium } from './chromium.mjs';
+import { nodeTestArgs } from './node_tests.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const reports = path.join(root, 'artifacts', 'reports');
@@ -98,7 +99,7 @@ const steps = [
     const { ok, stdout } = run(
       'sample content service, script and size budget tests',
       process.execPath,
-      ['--test', 'dev/', 'scripts/'],
+      nodeTestArgs(root),
       { capture: true },
     );
     addNodeTestCounts(stdout);
