@@ -74,8 +74,13 @@ function ensureChromium() {
   return false;
 }
 
+const suiteStarted = Date.now();
+console.log(`Node ${process.version}`);
+
 function finish(ok) {
-  console.log(`\n${ok ? 'All steps passed.' : 'A step failed.'}`);
+  const seconds = Math.round((Date.now() - suiteStarted) / 1000);
+  const outcome = ok ? 'All steps passed' : 'A step failed';
+  console.log(`\n${outcome} on Node ${process.version}, in ${seconds} s.`);
   console.log(`tests: ${counts.passed} passed, ${counts.failed} failed`);
   process.exit(ok ? 0 : 1);
 }
