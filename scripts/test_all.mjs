@@ -9,6 +9,7 @@ import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { findChromium } from './chromium.mjs';
+import { nodeTestArgs } from './node_tests.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const reports = path.join(root, 'artifacts', 'reports');
@@ -73,8 +74,13 @@ function ensureChromium() {
   return false;
 }
 
+const suiteStarted = Date.now();
+console.log(`Node ${process.version}`);
+
 function finish(ok) {
-  console.log(`\n${ok ? 'All steps passed.' : 'A step failed.'}`);
+  const seconds = Math.round((Date.now() - suiteStarted) / 1000);
+  const outcome = ok ? 'All steps passed' : 'A step failed';
+  console.log(`\n${outcome} on Node ${process.version}, in ${seconds} s.`);
   console.log(`tests: ${counts.passed} passed, ${counts.failed} failed`);
   process.exit(ok ? 0 : 1);
 }
@@ -98,7 +104,7 @@ const steps = [
     const { ok, stdout } = run(
       'sample content service, script and size budget tests',
       process.execPath,
-      ['--test', 'dev/', 'scripts/'],
+      nodeTestArgs(root),
       { capture: true },
     );
     addNodeTestCounts(stdout);

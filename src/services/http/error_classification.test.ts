@@ -6,6 +6,15 @@ function nodeError(code: string, outer = 'fetch failed'): Error {
   return new TypeError(outer, { cause: Object.assign(new Error(code), { code }) });
 }
 
+/** Node's parser error as each undici gives it: with the llhttp code (6) or without (7, 8). */
+function parserError(code: string | undefined, outer = 'fetch failed'): Error {
+  const cause = Object.assign(
+    new Error('Response does not match the HTTP/1.1 protocol (Expected HTTP/, RTSP/ or ICE/)'),
+    { name: 'HTTPParserError', code, data: 'ELLO\r\n\r\n' },
+  );
+  return new TypeError(outer, { cause });
+}
+
 function abortError(): Error {
   return Object.assign(new Error('This operation was aborted'), { name: 'AbortError' });
 }
@@ -53,6 +62,27 @@ describe('classifyFailure', () => {
     ['wrong host name', nodeError('ERR_TLS_CERT_ALTNAME_INVALID'), 'request', 'badCertificate'],
     ['TLS protocol failure', nodeError('ERR_SSL_WRONG_VERSION_NUMBER'), 'request', 'other'],
     ['malformed answer', nodeError('HPE_INVALID_CONSTANT'), 'request', 'other'],
+    ['malformed answer, undici 6', parserError('HPE_INVALID_CONSTANT'), 'request', 'other'],
+    ['malformed answer, undici 7 and 8', parserError(undefined), 'request', 'other'],
+    ['malformed chunk, undici 7 and 8', parserError(undefined, 'terminated'), 'body', 'other'],
+    [
+      'a parser error held by a socket error',
+      new TypeError('fetch failed', {
+        cause: Object.assign(new Error('other side closed'), {
+          name: 'SocketError',
+          code: 'UND_ERR_SOCKET',
+          cause: parserError(undefined).cause,
+        }),
+      }),
+      'request',
+      'other',
+    ],
+    [
+      'a cause of no known code',
+      new TypeError('fetch failed', { cause: new Error('unexpected') }),
+      'request',
+      'other',
+    ],
     ['closed inside the body', nodeError('UND_ERR_SOCKET', 'terminated'), 'body', 'other'],
     ['reset inside the body', nodeError('ECONNRESET', 'terminated'), 'body', 'other'],
     ['timed out inside the body', nodeError('ETIMEDOUT', 'terminated'), 'body', 'other'],

@@ -11,18 +11,23 @@ export interface FailureRule {
   readonly codes?: readonly string[];
   /** Matches a code in the cause chain by pattern (e.g. a family of parser errors). */
   readonly codePattern?: RegExp;
+  /** Matches when any error in the cause chain has one of these names (its class). */
+  readonly namesInChain?: readonly string[];
   /** Matches the outermost error's name. */
   readonly name?: string;
   /** Matches the outermost error's message. */
   readonly message?: RegExp;
-  /** Only when the outermost error carries no code anywhere in its chain (browser errors). */
-  readonly withoutCode?: boolean;
+  /** Only when the outermost error has no cause and no code: the bare errors of browsers. */
+  readonly bare?: boolean;
   /** Only in this phase; both when unset. */
   readonly phase?: FailurePhase;
   readonly note: string;
 }
 
-// Node (undici and libuv) codes found on `error.cause` of a rejected fetch.
+// Node's fetch (undici) rejects with TypeError("fetch failed"), or "terminated" inside the
+// body, and puts what happened on `cause`: a libuv or undici error with its code, or a parser
+// error. Rows for Node read that chain only, never a text, since texts and even codes move
+// between undici releases.
 const CERTIFICATE_CODES = [
   'CERT_HAS_EXPIRED',
   'CERT_NOT_YET_VALID',
@@ -89,16 +94,22 @@ export const FAILURE_RULES: readonly FailureRule[] = [
     codes: ['UND_ERR_HEADERS_TIMEOUT', 'UND_ERR_BODY_TIMEOUT'],
     note: "Node: undici's own header/body timeouts",
   },
+  // Ahead of the connection rows: a parser error stays 'other' whatever else its chain holds.
+  {
+    kind: 'other',
+    namesInChain: ['HTTPParserError'],
+    note: 'Node: malformed HTTP answer (undici 7 and later give the parser error no code)',
+  },
+  {
+    kind: 'other',
+    codePattern: /^HPE_/,
+    note: 'Node: malformed HTTP answer, told by the llhttp code (undici 6)',
+  },
   {
     kind: 'connectionError',
     codes: CONNECTION_CODES,
     phase: 'request',
     note: 'Node: refused, reset, unresolved, unreachable, or closed before the header',
-  },
-  {
-    kind: 'other',
-    codePattern: /^HPE_/,
-    note: 'Node: malformed HTTP answer',
   },
   {
     kind: 'badCertificate',
@@ -147,38 +158,59 @@ export const FAILURE_RULES: readonly FailureRule[] = [
   {
     kind: 'connectionError',
     name: 'TypeError',
-    withoutCode: true,
+    bare: true,
     phase: 'request',
     note: 'Browser / React Native fetch: every network failure is a bare TypeError',
   },
 ];
 
-function codesInChain(error: unknown): string[] {
-  const codes: string[] = [];
+interface ChainLink {
+  readonly code?: string;
+  readonly name?: string;
+}
+
+/** The outermost error, then its causes (and the errors of an AggregateError), in order. */
+function errorChain(error: unknown): ChainLink[] {
+  const links: ChainLink[] = [];
   const seen = new Set<unknown>();
   const visit = (value: unknown, depth: number): void => {
     if (typeof value !== 'object' || value === null || seen.has(value) || depth > 8) return;
     seen.add(value);
-    const { code, cause, errors } = value as { code?: unknown; cause?: unknown; errors?: unknown };
-    if (typeof code === 'string') codes.push(code);
+    const { code, name, cause, errors } = value as {
+      code?: unknown;
+      name?: unknown;
+      cause?: unknown;
+      errors?: unknown;
+    };
+    links.push({
+      code: typeof code === 'string' ? code : undefined,
+      name: typeof name === 'string' ? name : undefined,
+    });
     visit(cause, depth + 1);
     // AggregateError from trying several addresses of one host.
     if (Array.isArray(errors)) errors.forEach((inner) => visit(inner, depth + 1));
   };
   visit(error, 0);
-  return codes;
+  return links;
 }
 
 function ruleMatches(
   rule: FailureRule,
   error: unknown,
-  codes: string[],
+  chain: readonly ChainLink[],
   phase: FailurePhase,
 ): boolean {
   if (rule.phase !== undefined && rule.phase !== phase) return false;
-  if (rule.withoutCode && codes.length > 0) return false;
+  const codes = chain.flatMap((link) => (link.code === undefined ? [] : [link.code]));
+  if (rule.bare && (chain.length > 1 || codes.length > 0)) return false;
   if (rule.codes && !codes.some((code) => rule.codes!.includes(code))) return false;
   if (rule.codePattern && !codes.some((code) => rule.codePattern!.test(code))) return false;
+  if (
+    rule.namesInChain &&
+    !chain.some((link) => link.name !== undefined && rule.namesInChain!.includes(link.name))
+  ) {
+    return false;
+  }
   const { name, message } = (typeof error === 'object' && error !== null ? error : {}) as {
     name?: unknown;
     message?: unknown;
@@ -194,6 +226,6 @@ export function classifyFailure(
   phase: FailurePhase,
   rules: readonly FailureRule[] = FAILURE_RULES,
 ): FailureKind {
-  const codes = codesInChain(error);
-  return rules.find((rule) => ruleMatches(rule, error, codes, phase))?.kind ?? 'other';
+  const chain = errorChain(error);
+  return rules.find((rule) => ruleMatches(rule, error, chain, phase))?.kind ?? 'other';
 }

@@ -1,14 +1,18 @@
 /** @jest-environment node */
+import type { Socket } from 'node:net';
+
 import {
   closedPort,
   nodeFetch,
   sendJson,
   startHttpServer,
+  startRawServer,
   type LocalServer,
 } from '../../../jest/local_server';
 import { FetchTransport, NATIVE_TIMEOUT_GRACE_MS } from './fetch_transport';
 import {
   TransportError,
+  type FailureKind,
   type FetchInit,
   type FetchLike,
   type FetchResponseLike,
@@ -123,6 +127,63 @@ describe('FetchTransport over Node fetch', () => {
     expect((await failure(transport().get(server.origin, { signal: aborted }))).kind).toBe(
       'cancel',
     );
+  });
+
+  // What this Node's own fetch reports for each fault, so the table is checked on every line
+  // the suite runs on. `afterHeader` acts once the client holds the header: inside the body.
+  const HEAD = 'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\n';
+  const BODY_START = `${HEAD}Content-Length: 50\r\n\r\n[{`;
+  type Act = (socket: Socket) => void;
+  it.each<{ fault: string; answer: Act; afterHeader?: Act; kind: FailureKind }>([
+    { fault: 'closed before the header', answer: (s) => s.destroy(), kind: 'connectionError' },
+    {
+      fault: 'reset before the header',
+      answer: (s) => s.resetAndDestroy(),
+      kind: 'connectionError',
+    },
+    {
+      fault: 'closed inside the header',
+      answer: (s) => s.end('HTTP/1.1 200 OK\r\nContent-Le'),
+      kind: 'connectionError',
+    },
+    { fault: 'answered with garbage', answer: (s) => s.end('HELLO\r\n\r\n'), kind: 'other' },
+    {
+      fault: 'answered with a header line without a colon',
+      answer: (s) => s.end(`${HEAD}Bad Header\r\n\r\n`),
+      kind: 'other',
+    },
+    {
+      fault: 'answered with a malformed chunk',
+      answer: (s) => s.write(`${HEAD}Transfer-Encoding: chunked\r\n\r\n`),
+      afterHeader: (s) => s.end('ZZ\r\n[]\r\n'),
+      kind: 'other',
+    },
+    {
+      fault: 'closed inside the body',
+      answer: (s) => s.write(BODY_START),
+      afterHeader: (s) => s.destroy(),
+      kind: 'other',
+    },
+    {
+      fault: 'reset inside the body',
+      answer: (s) => s.write(BODY_START),
+      afterHeader: (s) => s.resetAndDestroy(),
+      kind: 'other',
+    },
+  ])('a connection $fault fails as $kind', async ({ answer, afterHeader, kind }) => {
+    const sockets: Socket[] = [];
+    const server = await startRawServer((socket) => {
+      sockets.push(socket);
+      answer(socket);
+    });
+    servers.push(server);
+    const fetch: FetchLike = async (url, init) => {
+      const response = await nodeFetch()(url, init);
+      afterHeader?.(sockets[0]);
+      return response;
+    };
+    const error = await failure(transport({ fetch }).get(server.origin));
+    expect([error.kind, error.cause]).toEqual([kind, expect.anything()]);
   });
 
   it('classifies a refused connection', async () => {
