@@ -1,3 +1,4 @@
+import android from '../config/android.json';
 import { isObject } from '../models/json_object';
 import { AppNotification, DateTime } from '../models/models';
 import { localNotifications } from '../platform/local_notifications';
@@ -22,7 +23,7 @@ export const TOPIC_WAIT_MS = 10_000;
 export const DEFAULT_TITLE = 'Korvanne Zuvek';
 
 export const KZ_CHANNEL: NotificationChannelSettings = {
-  id: 'kz_default_channel',
+  id: android.notificationChannel,
   name: 'Korvanne Zuvek',
   description: 'Actualités et alertes Korvanne Zuvek',
   importance: 'high',
