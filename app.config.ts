@@ -10,20 +10,17 @@ import { withLinkQueries } from './plugins/with_link_queries';
 import { withNoBackup } from './plugins/with_no_backup';
 import { withReleaseSigning } from './plugins/with_release_signing';
 import { withStreamNetworkSecurity } from './plugins/with_stream_network_security';
+import android from './src/config/android.json';
 import { settings } from './src/config/settings';
 import { palette } from './src/theme/palette';
 import { ICON_FONT_FILES } from './src/widgets/icon_font_families';
-
-export const ANDROID_PACKAGE = 'net.korvannezuvek.app';
-export const NOTIFICATION_CHANNEL = 'kz_default_channel';
-export const TARGET_SDK = 36;
 
 // The launch screen masks its icon with a circle 192 dp across: at this width the lettering
 // stays inside it (only the black margin of the image is cut off).
 const LAUNCH_LOGO_WIDTH = 200;
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
-  assertReleaseEnv(process.env, { projectRoot, androidPackage: ANDROID_PACKAGE });
+  assertReleaseEnv(process.env, { projectRoot, androidPackage: android.package });
 
   const { brandNavy, black } = palette;
 
@@ -40,7 +37,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     // Black behind the first frames, like the launch screen and the splash page.
     backgroundColor: black,
     android: {
-      package: ANDROID_PACKAGE,
+      package: android.package,
       // No versionCode: EAS keeps it (remote version source) and raises it for every
       // production build; local builds get the template's 1 (see docs/android.md).
       adaptiveIcon: {
@@ -50,22 +47,11 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         backgroundColor: black,
       },
       // VIBRATE: the channel's vibration on Android 7, which has no channels.
-      permissions: [
-        'android.permission.INTERNET',
-        'android.permission.POST_NOTIFICATIONS',
-        'android.permission.VIBRATE',
-      ],
+      permissions: android.permissions,
       // Added by the project template or by libraries for features the app does not use:
       // rescheduling after reboot and exact alarms (expo-notifications), shared storage
       // (expo-file-system, expo-image), drawing over other apps (template).
-      blockedPermissions: [
-        'android.permission.RECEIVE_BOOT_COMPLETED',
-        'android.permission.SCHEDULE_EXACT_ALARM',
-        'android.permission.USE_EXACT_ALARM',
-        'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
-        'android.permission.SYSTEM_ALERT_WINDOW',
-      ],
+      blockedPermissions: android.blockedPermissions,
       googleServicesFile: googleServicesFile(process.env),
       // The notification history and Firebase's installation stay on the phone: a copy of
       // Firebase's id on a second phone breaks its push registration (docs/android.md).
@@ -100,9 +86,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         'expo-build-properties',
         {
           android: {
-            compileSdkVersion: TARGET_SDK,
-            targetSdkVersion: TARGET_SDK,
-            buildToolsVersion: `${TARGET_SDK}.0.0`,
+            compileSdkVersion: android.targetSdk,
+            targetSdkVersion: android.targetSdk,
+            buildToolsVersion: `${android.targetSdk}.0.0`,
           },
         },
       ],
@@ -113,7 +99,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         {
           icon: './assets/images/notification-icon.png',
           color: brandNavy,
-          defaultChannel: NOTIFICATION_CHANNEL,
+          defaultChannel: android.notificationChannel,
         },
       ],
     ],
@@ -122,7 +108,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   return withPlugins(appConfig, [
     withLinkQueries,
     [withStreamNetworkSecurity, { cleartextHosts: settings.cleartextHosts }],
-    [withFirebaseMessagingService, { defaultChannel: NOTIFICATION_CHANNEL }],
+    [withFirebaseMessagingService, { defaultChannel: android.notificationChannel }],
     withLightTheme,
     withNoBackup,
     [withReleaseSigning, { easBuild: isEasBuild(process.env) }],

@@ -96,6 +96,8 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.{js,mjs,cjs}'],
+    // Node's scripts import JSON with import attributes (`with { type: 'json' }`).
+    languageOptions: { ecmaVersion: 2025 },
     rules: { 'no-unused-vars': ['error', { ...UNUSED, caughtErrorsIgnorePattern: '^_' }] },
   },
   {

@@ -12,7 +12,7 @@ import { hostFormFault, ipv6Groups, testHostFault } from './test_hosts';
 export type BuildEnv = Readonly<Record<string, string | undefined>>;
 
 /** Build variable naming the google-services.json of the Firebase project. */
-export const GOOGLE_SERVICES_VARIABLE = 'KZ_GOOGLE_SERVICES_FILE';
+const GOOGLE_SERVICES_VARIABLE = 'KZ_GOOGLE_SERVICES_FILE';
 
 /** Stand-in with no real keys, so that prebuild and debug builds work without a project. */
 export const PLACEHOLDER_GOOGLE_SERVICES_FILE = './build_config/google-services.placeholder.json';
@@ -20,7 +20,7 @@ export const PLACEHOLDER_GOOGLE_SERVICES_FILE = './build_config/google-services.
 export type ReleaseProfile = 'production' | 'preview';
 
 /** The names that `KZ_BUILD_PROFILE` may take, in any case. */
-export const BUILD_PROFILES = ['development', 'preview', 'production'] as const;
+const BUILD_PROFILES = ['development', 'preview', 'production'] as const;
 
 /**
  * The release build asked for by our own variable or by EAS's profile name: production (the

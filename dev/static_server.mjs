@@ -14,10 +14,10 @@ import { pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
-export const HOST = '127.0.0.1';
-export const DEFAULT_WEB_PORT = 8081;
+const HOST = '127.0.0.1';
+const DEFAULT_WEB_PORT = 8081;
 
-export const MIME_TYPES = Object.freeze({
+const MIME_TYPES = Object.freeze({
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -69,7 +69,7 @@ const ASSET_FOLDERS = Object.freeze(['_expo', 'assets']);
 const HASHED_NAME = /[.-][0-9a-f]{16,}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
 
 export const CACHE_IMMUTABLE = 'public, max-age=31536000, immutable';
-export const CACHE_REVALIDATE = 'no-cache';
+const CACHE_REVALIDATE = 'no-cache';
 
 function cacheControl(file) {
   return HASHED_NAME.test(path.basename(file)) ? CACHE_IMMUTABLE : CACHE_REVALIDATE;

@@ -21,7 +21,7 @@ interface AllowedContrast {
  * The only violations we accept, by rule and colour pair. Both come from the brand palette,
  * which is fixed: its alert red and its grey text are the outlet's own colours.
  */
-export const ALLOWED_VIOLATIONS: readonly AllowedContrast[] = [
+const ALLOWED_VIOLATIONS: readonly AllowedContrast[] = [
   {
     rule: 'color-contrast',
     foreground: '#ffffff',
@@ -57,7 +57,7 @@ function isAllowed(rule: string, node: NodeResult): boolean {
 }
 
 /** The blocking violations, less the allowed nodes; a rule left with no node is dropped. */
-export function blockingViolations(violations: readonly Result[]): Result[] {
+function blockingViolations(violations: readonly Result[]): Result[] {
   return violations
     .filter((violation) => BLOCKING_IMPACTS.includes(violation.impact ?? ''))
     .map((violation) => ({

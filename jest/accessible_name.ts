@@ -4,7 +4,7 @@ import { within } from '@testing-library/react-native';
 
 type Element = Parameters<typeof within>[0];
 
-export function accessibleName(element: Element): string {
+function accessibleName(element: Element): string {
   const label: unknown = element.props.accessibilityLabel ?? element.props['aria-label'];
   if (typeof label === 'string') return label;
   return within(element)

@@ -29,7 +29,7 @@ export interface RenderScreenOptions<R extends RouteName> {
   screens?: Partial<Record<RouteName, ComponentType<any>>>;
 }
 
-export const initialWindowMetrics = {
+const initialWindowMetrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
@@ -67,7 +67,7 @@ export function renderScreen<R extends RouteName>(
   return { ...result, navigationRef };
 }
 
-export function withProviders(element: ReactElement) {
+function withProviders(element: ReactElement) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <MessageBarProvider>{element}</MessageBarProvider>

@@ -5,7 +5,7 @@ type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 // From Android 11 on, other apps are invisible unless declared here, and the URL launcher's
 // can-open test (an ACTION_VIEW resolution) answers false for the dialler, the mail app and
 // the browser or video app.
-export const LINK_SCHEMES = ['tel', 'mailto', 'https'] as const;
+const LINK_SCHEMES = ['tel', 'mailto', 'https'] as const;
 
 const VIEW = 'android.intent.action.VIEW';
 

@@ -13,7 +13,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { PACKAGE, permissionFaults } from './android_permissions.mjs';
+import android from '../src/config/android.json' with { type: 'json' };
+import { permissionFaults } from './android_permissions.mjs';
 
 const require = createRequire(import.meta.url);
 require('../build_config/register_typescript.js');
@@ -64,7 +65,9 @@ export function parseXmltreeBackup(text) {
 
 export function manifestFaults({ packageName, versionCode, permissions, allowBackup }, lastCode) {
   const faults = [];
-  if (packageName !== PACKAGE) faults.push(`package is ${packageName}, not ${PACKAGE}`);
+  if (packageName !== android.package) {
+    faults.push(`package is ${packageName}, not ${android.package}`);
+  }
   const { missing, unexpected } = permissionFaults(permissions);
   if (missing.length) faults.push(`permissions missing: ${missing.join(', ')}`);
   if (unexpected.length) faults.push(`permissions not in the app's list: ${unexpected.join(', ')}`);
@@ -182,7 +185,7 @@ const TOOLS = {
   aab: ['bundletool', 'keytool', 'unzip'],
 };
 const TOOL_HINT =
-  'aapt2, apksigner and zipalign are in the SDK build-tools (add $ANDROID_HOME/build-tools/36.0.0 ' +
+  `aapt2, apksigner and zipalign are in the SDK build-tools (add $ANDROID_HOME/build-tools/${android.targetSdk}.0.0 ` +
   'to PATH); bundletool from https://github.com/google/bundletool/releases (a bundletool ' +
   'command on PATH); keytool comes with the JDK; unzip from the system (apt-get install unzip).';
 

@@ -22,7 +22,7 @@ function tables(font) {
 }
 
 /** Code point → glyph index, from the cmap's format 4 (BMP) subtable. */
-export function characterMap(font) {
+function characterMap(font) {
   const { offset: cmap } = tables(font).cmap;
   const subtables = font.readUInt16BE(cmap + 2);
   for (let i = 0; i < subtables; i++) {

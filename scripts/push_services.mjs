@@ -3,7 +3,7 @@
 // beside firebase-messaging's own low-priority default, which the merged manifest of every
 // app with Firebase holds and which only runs when no other service takes the event.
 
-export const MESSAGING_EVENT = 'com.google.firebase.MESSAGING_EVENT';
+const MESSAGING_EVENT = 'com.google.firebase.MESSAGING_EVENT';
 export const FIREBASE_SERVICE =
   'io.invertase.firebase.messaging.ReactNativeFirebaseMessagingService';
 export const FIREBASE_DEFAULT_SERVICE = 'com.google.firebase.messaging.FirebaseMessagingService';

@@ -13,9 +13,9 @@ import { pathToFileURL } from 'node:url';
 import { exportedFonts, hermesSize, webJsSize } from './bundle_size.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
-export const BUDGET_FILE = path.join(root, 'scripts', 'size_budget.json');
+const BUDGET_FILE = path.join(root, 'scripts', 'size_budget.json');
 
-export function readBudget(file = BUDGET_FILE) {
+function readBudget(file = BUDGET_FILE) {
   return JSON.parse(fs.readFileSync(file, 'utf8'));
 }
 

@@ -1,8 +1,8 @@
 #!/usr/bin/env node
-// Every test of the project, in order: lint, type check, unit and component tests, the
-// sample service's, the scripts' and the size budget's own tests, web export and its size
-// budget, the settings each export carries, browser tests, Android project and bundle checks
-// (with the bundle's size budget).
+// Every test of the project, in order: lint (unused code included), type check, unit and
+// component tests, the sample service's, the scripts' and the size budget's own tests, web
+// export and its size budget, the settings each export carries, browser tests, Android project
+// and bundle checks (with the bundle's size budget).
 // Stops at the first failing step and ends with one summary line.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -87,7 +87,10 @@ function finish(ok) {
 
 const npx = 'npx';
 const steps = [
-  () => run('lint', npx, ['eslint', '.']).ok && run('format', npx, ['prettier', '--check', '.']).ok,
+  () =>
+    run('lint', npx, ['eslint', '.']).ok &&
+    run('format', npx, ['prettier', '--check', '.']).ok &&
+    run('unused files, exports and dependencies', npx, ['knip']).ok,
   () => run('typecheck', npx, ['tsc', '--noEmit']).ok,
   () => {
     const out = path.join(reports, 'unit.json');

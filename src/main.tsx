@@ -26,7 +26,7 @@ import { errorText } from './text/error_text';
 import { AppTheme } from './theme/app_theme';
 import { MessageBarProvider } from './widgets/message_bar';
 
-export const APP_TITLE = 'Korvanne Zuvek.net';
+const APP_TITLE = 'Korvanne Zuvek.net';
 
 /**
  * Background push entry point: the platform runs it with one message, in a context of its
@@ -101,7 +101,7 @@ const OPTIONS: Partial<Record<RootRoute, NativeStackNavigationOptions>> = {
 };
 
 /** The application root: theme, title, the one navigation stack, the message bar. */
-export function KorvanneZuvekApp({ onReady }: { onReady?: () => void }) {
+function KorvanneZuvekApp({ onReady }: { onReady?: () => void }) {
   return (
     <SafeAreaProvider>
       <MessageBarProvider>

@@ -7,19 +7,19 @@ const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 /** Query value of a category -> label that the service puts in `category`. */
-export const ARTICLE_CATEGORIES = Object.freeze({
+const ARTICLE_CATEGORIES = Object.freeze({
   politique: 'Politique',
   economie: 'Économie',
   societe: 'Société',
 });
 
-export const ALBUM_CATEGORIES = Object.freeze(['politique', 'economie', 'societe']);
+const ALBUM_CATEGORIES = Object.freeze(['politique', 'economie', 'societe']);
 
 /** The picture that no article may show: the service answers 404 for it. */
-export const MISSING_PICTURE_PATH = '/images/introuvable.jpg';
+const MISSING_PICTURE_PATH = '/images/introuvable.jpg';
 
 /** Local wall-clock time, "YYYY-MM-DD HH:MM:SS", no zone: how the service writes its dates. */
-export function formatLocalDateTime(date) {
+function formatLocalDateTime(date) {
   const p = (n) => String(n).padStart(2, '0');
   return (
     `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ` +

@@ -2,7 +2,7 @@
 
 import { Buffer } from 'node:buffer';
 
-export const FAULT_ENDPOINTS = Object.freeze([
+const FAULT_ENDPOINTS = Object.freeze([
   'articles',
   'article_detail',
   'events',
@@ -12,7 +12,7 @@ export const FAULT_ENDPOINTS = Object.freeze([
   'stream',
 ]);
 
-export const FAULT_MODES = Object.freeze([
+const FAULT_MODES = Object.freeze([
   'status',
   'delay',
   'pause',
@@ -204,7 +204,7 @@ export function deliver(req, res, reply, fault, later) {
  * The same answer with every generated picture's address pointing at its JPEG, which weighs
  * what a photo weighs: what the app's pictures cost on a slow network.
  */
-export function jpegPictures(body) {
+function jpegPictures(body) {
   return Buffer.from(
     body.toString('utf8').replace(/(\/images\/[a-z0-9_-]+)\.(?:svg|png)\b/gi, '$1.jpg'),
     'utf8',
@@ -215,7 +215,7 @@ export function jpegPictures(body) {
  * The normal list repeated up to `items` records, each with its own `id` and its own picture
  * addresses (a `copy` query), so that every record is a separate download.
  */
-export function manyItems(body, items) {
+function manyItems(body, items) {
   const list = JSON.parse(body.toString('utf8'));
   if (!Array.isArray(list) || list.length === 0) return [];
   return Array.from({ length: items }, (_, index) => {

@@ -49,7 +49,7 @@ function hslToHex(h, s, l) {
   return `#${channel(0)}${channel(8)}${channel(4)}`;
 }
 
-export function escapeXml(text) {
+function escapeXml(text) {
   return String(text).replace(
     /[&<>"']/g,
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c],
@@ -79,7 +79,7 @@ function design(picture) {
 }
 
 /** The SVG text of one picture: `{ name, kind, category, caption, subtitle? }`. */
-export function renderPicture(picture) {
+function renderPicture(picture) {
   const { width, height, ...look } = design(picture);
   const from = hslToHex(...look.from);
   const to = hslToHex(...look.to);
@@ -135,7 +135,7 @@ function pngChunk(type, data) {
 }
 
 /** The PNG of one picture: the SVG's diagonal gradient and translucent circles, no text. */
-export function renderPicturePng(picture) {
+function renderPicturePng(picture) {
   const { width, height, ...look } = design(picture);
   const from = hslToRgb(...look.from);
   const to = hslToRgb(...look.to);
@@ -187,7 +187,7 @@ export function renderPicturePng(picture) {
 // The JPEG is baseline, 4:4:4, one flat colour per 8 × 8 block (only the DC coefficient of
 // each block is coded), so a few lines encode it; comment segments then bring it to the
 // weight of a photo, chosen per name between these bounds.
-export const JPEG_WEIGHT = { min: 40 * 1024, max: 120 * 1024 };
+const JPEG_WEIGHT = { min: 40 * 1024, max: 120 * 1024 };
 
 function segment(marker, payload) {
   const head = Buffer.alloc(4);
@@ -222,7 +222,7 @@ function bitWriter() {
 }
 
 /** The JPEG of one picture: the PNG's gradient and circles, at `JPEG_WEIGHT`. */
-export function renderPictureJpeg(picture) {
+function renderPictureJpeg(picture) {
   const { width, height, ...look } = design(picture);
   const from = hslToRgb(...look.from);
   const to = hslToRgb(...look.to);

@@ -2,21 +2,19 @@
 // notifications' meta-data survive the manifest merge, and the Firebase file is in place.
 import path from 'node:path';
 
-import { PACKAGE } from '../android_permissions.mjs';
+import android from '../../src/config/android.json' with { type: 'json' };
 import { fullName, messagingReceivers, pushReceiversFault } from '../push_services.mjs';
 import { applicationOf, asArray, attempt, check, read, root } from './harness.mjs';
-
-const CHANNEL = 'kz_default_channel';
 
 export async function checkPushReceivers(project) {
   const { application } = project;
   const libraries = await project.libraries();
   attempt('Firebase messaging service', () => {
-    const receivers = messagingReceivers(application.service, PACKAGE);
+    const receivers = messagingReceivers(application.service, android.package);
     const removed = new Set(
       asArray(application.service)
         .filter((service) => service.$['tools:node'] === 'remove')
-        .map((service) => fullName(service.$['android:name'], PACKAGE)),
+        .map((service) => fullName(service.$['android:name'], android.package)),
     );
     for (const { manifest: library, namespace } of libraries) {
       for (const receiver of messagingReceivers(applicationOf(library).service, namespace)) {
@@ -66,7 +64,7 @@ export async function checkManifestMerge(project) {
       'default notification channel',
       ours.get('com.google.firebase.messaging.default_notification_channel_id')?.[
         'android:value'
-      ] === CHANNEL,
+      ] === android.notificationChannel,
     );
   });
 }
@@ -79,7 +77,7 @@ export function checkGoogleServices({ appDir, gradle }) {
     );
     check(
       'google-services.json copied, plugin applied',
-      packages.includes(PACKAGE) &&
+      packages.includes(android.package) &&
         gradle.includes("apply plugin: 'com.google.gms.google-services'"),
     );
   });

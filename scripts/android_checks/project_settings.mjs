@@ -1,9 +1,9 @@
 // The app's identity and the platform settings of the generated project: package id, version,
 // SDK levels, edge-to-edge and predictive back.
-import { PACKAGE } from '../android_permissions.mjs';
+import android from '../../src/config/android.json' with { type: 'json' };
 import { attempt, check } from './harness.mjs';
 
-const TARGET_SDK = '36';
+const TARGET_SDK = String(android.targetSdk);
 
 export function checkProjectSettings({ gradle, property, application }) {
   attempt('package id', () => {
@@ -11,7 +11,7 @@ export function checkProjectSettings({ gradle, property, application }) {
     const namespace = /namespace\s+['"]([^'"]+)['"]/.exec(gradle)?.[1];
     check(
       'package id',
-      applicationId === PACKAGE && namespace === PACKAGE,
+      applicationId === android.package && namespace === android.package,
       `applicationId ${applicationId}, namespace ${namespace}`,
     );
   });

@@ -39,7 +39,7 @@ export function stopChildren() {
 }
 
 /** Runs a command to its end, its output appended to `log`; throws if it fails. */
-export function runLogged(command, commandArgs, cwd, log, env = {}) {
+function runLogged(command, commandArgs, cwd, log, env = {}) {
   const result = spawnSync(command, commandArgs, {
     cwd,
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...env },

@@ -7,7 +7,7 @@ import { BARE_APP_TABS } from './bare_app.mjs';
 export const APP_TABS = ['tabRadio', 'tabNews', 'tabVideos', 'tabMore', 'tabHome'];
 
 // The figures, in table order. `goal` is what the figure should stay within.
-export const FIGURES = [
+const FIGURES = [
   { key: 'startSplash', label: 'page start → splash logo painted', unit: 'ms' },
   { key: 'startTitle', label: 'splash timer → first Home title painted', unit: 'ms', goal: 250 },
   { key: 'tabRadio', label: 'tab switch Accueil → Radio (first visit)', unit: 'ms', goal: 100 },
@@ -66,7 +66,7 @@ export function median(values) {
 }
 
 /** Median, minimum and maximum; null without a value. */
-export function stats(values) {
+function stats(values) {
   return values.length === 0
     ? null
     : { median: median(values), min: Math.min(...values), max: Math.max(...values) };

@@ -6,8 +6,6 @@
 import { cleartextHostList } from './cleartext_hosts';
 import { SAMPLE_SERVICE_PORT } from './sample_service';
 
-export { SAMPLE_SERVICE_PORT };
-
 export interface Settings {
   /** Content service base address, path "/api". */
   readonly apiBaseUrl: string;

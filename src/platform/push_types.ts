@@ -5,7 +5,7 @@ export interface PushMessage {
   readonly notification?: { readonly title?: string | null; readonly body?: string | null } | null;
 }
 
-export type PushHandler = (message: PushMessage) => Promise<void>;
+type PushHandler = (message: PushMessage) => Promise<void>;
 
 /** Called once per message; what it returns is not waited for by the push service. */
 export type PushListener = (message: PushMessage) => unknown;

@@ -4,13 +4,13 @@ import { Linking } from 'react-native';
 export type LaunchMode = 'default' | 'external';
 
 /** Whether some application on the device can take the address. */
-export function canOpen(address: string): Promise<boolean> {
+function canOpen(address: string): Promise<boolean> {
   return Linking.canOpenURL(address);
 }
 
 // Android's Linking already hands every address to the application that claims it (the
 // video app or the browser); the in-app browser is never used, so both modes meet here.
-export async function open(address: string, _mode: LaunchMode = 'default'): Promise<void> {
+async function open(address: string, _mode: LaunchMode = 'default'): Promise<void> {
   await Linking.openURL(address);
 }
 

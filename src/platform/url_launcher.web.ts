@@ -5,7 +5,7 @@ export type LaunchMode = 'default' | 'external';
 
 // A page can hand any address to the browser; what happens to tel: and mailto: is the
 // browser's and the system's business.
-export function canOpen(address: string): Promise<boolean> {
+function canOpen(address: string): Promise<boolean> {
   return Promise.resolve(address.length > 0 && typeof window !== 'undefined');
 }
 
@@ -18,7 +18,7 @@ const IN_PAGE_SCHEMES: ReadonlySet<string> = new Set(['tel:', 'mailto:']);
  * other address opens in a new browsing context that cannot reach back into the app
  * (`noopener`).
  */
-export async function open(address: string, _mode: LaunchMode = 'default'): Promise<void> {
+async function open(address: string, _mode: LaunchMode = 'default'): Promise<void> {
   if (IN_PAGE_SCHEMES.has(schemeOf(address) ?? '')) {
     const link = document.createElement('a');
     link.href = address;

@@ -18,7 +18,7 @@ interface MenuEntry {
   readonly route: PushableRoute;
 }
 
-export const APP_SHARE_TEXT = `Découvrez Korvanne Zuvek.net ! ${settings.websiteUrl}`;
+const APP_SHARE_TEXT = `Découvrez Korvanne Zuvek.net ! ${settings.websiteUrl}`;
 
 function menuEntries(): readonly MenuEntry[] {
   return [

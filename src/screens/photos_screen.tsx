@@ -16,7 +16,7 @@ import { Page } from '../widgets/page';
 import { keyboardScrollable } from '../widgets/scroll_region';
 
 /** Chip label -> the album category sent to the service, in chip order. */
-export const PHOTO_CATEGORIES: ReadonlyMap<string, string> = new Map([
+const PHOTO_CATEGORIES: ReadonlyMap<string, string> = new Map([
   ['Tous', 'tous'],
   ['Politique', 'politique'],
   ['Économie', 'economie'],

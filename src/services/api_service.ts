@@ -9,7 +9,7 @@ import { DEFAULT_MAX_REDIRECTS, HttpClient, type DecodedBody } from './http/http
 import { TransportError, type FailureKind, type Transport } from './http/transport';
 import { wait } from './wait';
 
-export { TransportError, type FailureKind, type Transport };
+export { TransportError, type Transport };
 export { RecordFormatError } from '../models/models';
 
 /** The answer arrived but is not what the operation needs (not JSON, or the wrong shape). */

@@ -1,3 +1,4 @@
+import android from '../config/android.json';
 import { isObject } from '../models/json_object';
 import { AppNotification, DateTime } from '../models/models';
 import { localNotifications } from '../platform/local_notifications';
@@ -10,19 +11,19 @@ import { push } from '../platform/push';
 import type { PushLayer, PushMessage, PushPermissionFlags } from '../platform/push_types';
 
 export const HISTORY_KEY = 'kz_notifications_history';
-export const HISTORY_LIMIT = 100;
-export const PUSH_TOPIC = 'all_users';
+const HISTORY_LIMIT = 100;
+const PUSH_TOPIC = 'all_users';
 /**
  * How long start-up waits for the topic subscription. Offline, the platform keeps the
  * subscription pending until a network comes back, which would hold the launch screen up
  * for as long; past this wait the subscription goes on by itself.
  */
-export const TOPIC_WAIT_MS = 10_000;
+const TOPIC_WAIT_MS = 10_000;
 /** The title of an alert that carries none. */
-export const DEFAULT_TITLE = 'Korvanne Zuvek';
+const DEFAULT_TITLE = 'Korvanne Zuvek';
 
-export const KZ_CHANNEL: NotificationChannelSettings = {
-  id: 'kz_default_channel',
+const KZ_CHANNEL: NotificationChannelSettings = {
+  id: android.notificationChannel,
   name: 'Korvanne Zuvek',
   description: 'Actualités et alertes Korvanne Zuvek',
   importance: 'high',
@@ -33,7 +34,7 @@ export const KZ_CHANNEL: NotificationChannelSettings = {
   audioUsage: 'notification',
 };
 
-export const PERMISSION_FLAGS: PushPermissionFlags = {
+const PERMISSION_FLAGS: PushPermissionFlags = {
   alert: true,
   badge: true,
   sound: true,

@@ -3,7 +3,7 @@ import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 import { palette } from './palette';
 
-export { palette, type PaletteRole } from './palette';
+export { palette } from './palette';
 
 export const fontFamily = Platform.select({
   android: 'Roboto',
@@ -97,5 +97,3 @@ export const AppTheme = {
     card,
   },
 } as const;
-
-export type AppThemeData = typeof AppTheme.lightTheme;

@@ -27,5 +27,3 @@ export const palette = {
   sliderTrack: 'rgba(11, 46, 107, 0.24)',
   softShadow: 'rgba(0, 0, 0, 0.06)',
 } as const;
-
-export type PaletteRole = keyof typeof palette;

@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
 
 /**
- * Browser only: a pushed screen's top bar takes the keyboard focus on arrival. On Android
- * the screen reader finds the new screen by itself.
+ * Nothing to do on Android: the screen reader moves to a pushed screen by itself. The
+ * browser's focus handling is in arrival_focus.web.ts.
  */
 export function useArrivalFocus(_title: RefObject<unknown>): void {}

@@ -19,7 +19,7 @@ interface BadgeCardProps {
 }
 
 /** With less room than this (200 % zoom, large text) the end goes under the two lines. */
-export const STACKED_CARD_ROOM = 360;
+const STACKED_CARD_ROOM = 360;
 
 /** A card holding one row: a round navy badge with a white symbol, two lines, an end. */
 export function BadgeCard(props: BadgeCardProps) {

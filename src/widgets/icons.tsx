@@ -27,9 +27,8 @@ export const MATERIAL_GLYPHS = glyphs(glyphTable.material);
 export const IONICONS_GLYPHS = glyphs(glyphTable.ionicons);
 
 export type MaterialIconName = keyof typeof MATERIAL_GLYPHS;
-export type IoniconName = keyof typeof IONICONS_GLYPHS;
 
-export interface IconProps<Name extends string> extends TextProps {
+interface IconProps<Name extends string> extends TextProps {
   name: Name;
   size?: number;
   color?: ColorValue;

@@ -115,7 +115,7 @@ export function CentredProgress() {
   );
 }
 
-export function CentredText({ text }: { text: string }) {
+function CentredText({ text }: { text: string }) {
   return (
     <View style={styles.centred}>
       <ThemedText style={styles.text} testID="empty-text">

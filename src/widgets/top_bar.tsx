@@ -16,7 +16,7 @@ interface TopBarProps {
 const { topBar } = AppTheme.lightTheme;
 
 /** With less room than this (a page zoomed to 200 %, large text) the bar packs its pieces closer. */
-export const COMPACT_BAR_ROOM = 280;
+const COMPACT_BAR_ROOM = 280;
 
 /**
  * The frame of every top bar: status-bar inset, 56 high, title at the start. Large text or

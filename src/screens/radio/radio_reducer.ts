@@ -2,8 +2,8 @@
 // what comes back from the player page and the content service. Pure: each event gives the
 // next state and the effects that `useRadioPlayer` runs.
 
-export const START_FAILED = 'Impossible de démarrer la radio : ';
-export const START_VOLUME = 0.8;
+const START_FAILED = 'Impossible de démarrer la radio : ';
+const START_VOLUME = 0.8;
 
 export interface RadioState {
   /** The play script has run and no stop or failure has come since. */

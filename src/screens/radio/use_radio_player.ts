@@ -27,9 +27,9 @@ import {
   type RadioState,
 } from './radio_reducer';
 
-export const RADIO_SHARE_TEXT = `Écoutez Korvanne Zuvek Radio en direct ! ${settings.websiteUrl}`;
+const RADIO_SHARE_TEXT = `Écoutez Korvanne Zuvek Radio en direct ! ${settings.websiteUrl}`;
 /** The pause after loading the page on a first "LIRE", so the page can finish loading. */
-export const PAGE_SETTLE_MS = 400;
+const PAGE_SETTLE_MS = 400;
 
 export interface RadioPlayer extends RadioState {
   readonly controller: PlayerWebViewController;

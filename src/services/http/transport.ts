@@ -44,7 +44,7 @@ export interface Transport {
 // The part of WHATWG fetch that the fetch transport uses, so that each platform can hand in
 // its own (expo/fetch, a browser's, Node's).
 
-export interface BodyReader {
+interface BodyReader {
   read(): Promise<{ done: boolean; value?: Uint8Array }>;
   cancel(reason?: unknown): Promise<void>;
 }
