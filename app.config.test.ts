@@ -1,4 +1,8 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { LOGO_ASPECT_RATIO } from './src/widgets/logo_fallback';
 
 type AppConfig = (context: ConfigContext) => ExpoConfig;
 
@@ -37,6 +41,7 @@ const colours = (config: ExpoConfig) => ({
   adaptiveIconBackground: config.android?.adaptiveIcon?.backgroundColor,
   launchScreen: pluginOptions(config, 'expo-splash-screen').backgroundColor,
   notificationIcon: pluginOptions(config, 'expo-notifications').color,
+  webThemeColor: config.web?.themeColor,
 });
 
 describe('app config colours', () => {
@@ -56,6 +61,7 @@ describe('app config colours', () => {
       adaptiveIconBackground: '#0D0E0F',
       launchScreen: '#0D0E0F',
       notificationIcon: '#0A0B0C',
+      webThemeColor: '#0A0B0C',
     });
   });
 
@@ -67,6 +73,7 @@ describe('app config colours', () => {
       adaptiveIconBackground: palette.black,
       launchScreen: palette.black,
       notificationIcon: palette.brandNavy,
+      webThemeColor: palette.brandNavy,
     });
   });
 });
@@ -114,5 +121,41 @@ describe('backup', () => {
   it('is off in the config', () => {
     const config = evaluate();
     expect(config.android?.allowBackup).toBe(false);
+  });
+});
+
+/** Width and height of a JPEG, from its first start-of-frame segment. */
+function jpegSize(file: string): { width: number; height: number } {
+  const bytes = readFileSync(path.join(__dirname, file));
+  for (let at = 2; at + 9 < bytes.length; at += 2 + bytes.readUInt16BE(at + 2)) {
+    const marker = bytes[at + 1];
+    // SOF0 to SOF15, less DHT (C4), JPG (C8) and DAC (CC), which are not frames.
+    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    }
+  }
+  throw new Error(`${file}: no frame`);
+}
+
+describe('packaged pictures', () => {
+  it('hold the logo at most 660 wide, in the proportions the screens lay it out in', () => {
+    const { width, height } = jpegSize('assets/images/logo.jpg');
+    expect(width).toBeLessThanOrEqual(660);
+    // Wide enough for the splash screen's 280 on a screen of two pixels a point.
+    expect(width).toBeGreaterThanOrEqual(560);
+    expect(width / height).toBeCloseTo(LOGO_ASPECT_RATIO, 5);
+  });
+
+  it('give the launch screen its logo at its widest density (4x) and the same proportions', () => {
+    const config = evaluate();
+    const { image, imageWidth } = pluginOptions(config, 'expo-splash-screen');
+    const launch = jpegSize(String(image));
+    expect(launch.width).toBe(Number(imageWidth) * 4);
+    expect(launch.width / launch.height).toBeCloseTo(LOGO_ASPECT_RATIO, 1);
+  });
+
+  it('make the web page’s icon from the app’s icon', () => {
+    const config = evaluate();
+    expect(config.web?.favicon).toBe(config.icon);
   });
 });

@@ -19,6 +19,8 @@ import { ICON_FONT_FILES } from './src/widgets/icon_font_families';
 // stays inside it (only the black margin of the image is cut off).
 const LAUNCH_LOGO_WIDTH = 200;
 
+const APP_ICON = './assets/images/icon.png';
+
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   assertReleaseEnv(process.env, { projectRoot, androidPackage: android.package });
 
@@ -32,7 +34,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     platforms: ['android', 'web'],
     orientation: 'portrait',
     userInterfaceStyle: 'light',
-    icon: './assets/images/icon.png',
+    icon: APP_ICON,
     primaryColor: brandNavy,
     // Black behind the first frames, like the launch screen and the splash page.
     backgroundColor: black,
@@ -61,9 +63,12 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       predictiveBackGestureEnabled: false,
     },
     web: {
-      favicon: './assets/images/favicon.png',
+      // The export makes /favicon.ico (16, 32 and 48 px) from it and links it from the page.
+      favicon: APP_ICON,
       name: 'Korvanne Zuvek.net',
       lang: 'fr',
+      // The browser's own bar in the brand navy, where a browser colours it.
+      themeColor: brandNavy,
     },
     // EAS needs the project's id in the config; a dynamic config takes it from the build.
     ...(process.env.KZ_EAS_PROJECT_ID

@@ -75,6 +75,8 @@ export interface OpenAppOptions {
   initScript?: () => void;
   /** Opened first, so that the tab's history holds a page before the app's. */
   startFrom?: string;
+  /** The address loaded, from the web root: "/" unless told. */
+  path?: string;
 }
 
 export async function launchBrowser(): Promise<Browser> {
@@ -114,7 +116,7 @@ export async function openApp(
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
   if (options.startFrom) await page.goto(options.startFrom);
-  await page.goto(WEB_URL);
+  await page.goto(`${WEB_URL}${options.path ?? '/'}`);
   if (options.waitForTabs !== false) {
     await page.getByTestId('tab-Home').waitFor({ state: 'visible', timeout: 20000 });
   }
@@ -129,6 +131,16 @@ export async function screenshot(page: Page, name: string) {
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
   await page.screenshot({ path: path.join(ARTIFACTS_DIR, `${name}.png`) });
 }
+
+/** A page opened before the app's, so that back from the main navigation has one to return to. */
+export const PAGE_BEFORE = 'data:text/html,<title>Avant</title><p>Avant</p>';
+
+/** The path of the page's address. */
+export const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+/** A pushed screen: not the copy of a tab (the more menu is both). */
+export const pushed = (page: Page, screen: string) =>
+  page.locator(`[data-testid="${screen}"]:not([data-testid="tab-pane"] *)`);
 
 /** The visible copy of a testID (tabs kept alive hide the others). */
 export function visibleByTestId(page: Page, testId: string) {

@@ -1,9 +1,14 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { closeApp, eventually, openApp, visibleByTestId } from './harness';
-
-// The page the reader came from: back from the main navigation returns to it.
-const BEFORE = 'data:text/html,<title>Avant</title><p>Avant</p>';
+import {
+  closeApp,
+  eventually,
+  openApp,
+  PAGE_BEFORE,
+  pathOf,
+  pushed,
+  visibleByTestId,
+} from './harness';
 
 interface Push {
   what: string;
@@ -13,10 +18,6 @@ interface Push {
   screen: string;
   path: RegExp;
 }
-
-/** A pushed screen: not the copy of a tab (the more menu is both). */
-const pushed = (page: Page, screen: string) =>
-  page.locator(`[data-testid="${screen}"]:not([data-testid="tab-pane"] *)`);
 
 /** A control of a tab screen. */
 const inTab = (page: Page, screen: string, testId: string) =>
@@ -65,8 +66,6 @@ const PUSHES: Push[] = [
   },
 ];
 
-const pathOf = (page: Page) => new URL(page.url()).pathname;
-
 const isFocused = (target: Locator) => target.evaluate((el) => el === document.activeElement);
 
 /** The focused element's test id and the screen that holds it. */
@@ -105,7 +104,7 @@ describe('browser history on the web', () => {
   let page: Page;
 
   beforeEach(async () => {
-    ({ browser, page } = await openApp({ startFrom: BEFORE }));
+    ({ browser, page } = await openApp({ startFrom: PAGE_BEFORE }));
     await visibleByTestId(page, 'home-screen').getByTestId('front-page-card').waitFor();
   });
 
@@ -180,10 +179,10 @@ describe('browser history on the web', () => {
       ),
     );
     await page.goBack();
-    expect(page.url()).toBe(BEFORE);
+    expect(page.url()).toBe(PAGE_BEFORE);
   });
 
-  it('a reload starts afresh at the splash; entries from before it never show a broken screen', async () => {
+  it('a reload starts afresh at the splash, then opens its address; entries from before it never show a broken screen', async () => {
     await inTab(page, 'home-screen', 'article-tile').first().click();
     await visibleByTestId(page, 'article-body').waitFor();
     await page.goBack();
@@ -206,7 +205,13 @@ describe('browser history on the web', () => {
     await page.reload();
     await page.getByTestId('splash-screen').waitFor({ state: 'visible' });
     expect(pathOf(page)).toBe('/');
-    await page.getByRole('tab', { name: 'Accueil' }).waitFor({ state: 'visible', timeout: 20000 });
+    // Once the splash has handed over, the reloaded address opens its screen again, over the
+    // main navigation of this load.
+    await pushed(page, 'events-screen').waitFor({ state: 'visible', timeout: 20000 });
+    expect(pathOf(page)).toBe('/evenements');
+    await page.goBack();
+    await page.getByRole('tab', { name: 'Accueil' }).waitFor({ state: 'visible' });
+    expect(pathOf(page)).toBe('/');
     expect(await page.getByTestId('events-screen').count()).toBe(0);
 
     // Back through the earlier load's entries: the more menu is rebuilt from its address
@@ -222,6 +227,6 @@ describe('browser history on the web', () => {
     await page.goBack();
     await page.getByRole('tab', { name: 'Accueil' }).waitFor({ state: 'visible' });
     await page.goBack();
-    expect(page.url()).toBe(BEFORE);
+    expect(page.url()).toBe(PAGE_BEFORE);
   });
 });

@@ -1,10 +1,18 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 // The benchmark's own page instruments: they note when the splash screen's 2 s timer fires,
 // on the page's clock (that of its resource timings).
 import { instrumentPage } from '../scripts/bench_page.mjs';
+import { palette } from '../src/theme/palette';
 import { expectNoSeriousViolations } from './axe';
 import { closeApp, contentService, openApp, screenshot, visibleByTestId } from './harness';
+
+/** The app's own icon, as a page can draw it. */
+const APP_ICON = `data:image/png;base64,${readFileSync(
+  path.resolve(__dirname, '../assets/images/icon.png'),
+).toString('base64')}`;
 
 describe('app shell in the browser', () => {
   let browser: Browser | undefined;
@@ -58,6 +66,52 @@ describe('app shell in the browser', () => {
     expect(watched.some(({ url }) => url.includes('/api/articles.php'))).toBe(true);
     expect(watched.filter(({ url }) => url.endsWith('.ttf'))).toHaveLength(2);
     expect(watched.filter(({ start }) => start < timerFired!)).toEqual([]);
+  });
+
+  it('describes itself: French, its title and description, the brand navy, the app’s icon', async () => {
+    ({ browser, page } = await openApp({ waitForTabs: false }));
+    const head = await page.evaluate(() => ({
+      lang: document.documentElement.lang,
+      title: document.title,
+      description: document.querySelector('meta[name="description"]')?.getAttribute('content'),
+      themeColor: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+      icon: (document.querySelector('link[rel~="icon"]') as HTMLLinkElement | null)?.href,
+    }));
+    expect(head).toEqual({
+      lang: 'fr',
+      title: 'Korvanne Zuvek.net',
+      description: expect.stringMatching(/^Korvanne Zuvek\.net : l’actualité, la radio en direct/),
+      themeColor: palette.brandNavy,
+      icon: expect.stringMatching(/\/favicon\.ico$/),
+    });
+    const answer = await page.request.get(head.icon!);
+    expect(answer.status()).toBe(200);
+    expect(answer.headers()['content-type']).toBe('image/x-icon');
+
+    // Drawn at 48 px, the page's icon and the app's own differ by a few levels at most.
+    // Plain promises in the page: the test transform would turn async code into helpers it lacks.
+    const difference = await page.evaluate(
+      (sources) => {
+        const pixels = (src: string) => {
+          const picture = new Image();
+          picture.src = src;
+          return picture.decode().then(() => {
+            const canvas = document.createElement('canvas');
+            canvas.width = canvas.height = 48;
+            const context = canvas.getContext('2d')!;
+            context.drawImage(picture, 0, 0, 48, 48);
+            return context.getImageData(0, 0, 48, 48).data;
+          });
+        };
+        return Promise.all(sources.map(pixels)).then((drawn) => {
+          let sum = 0;
+          for (let i = 0; i < drawn[0].length; i += 1) sum += Math.abs(drawn[0][i] - drawn[1][i]);
+          return sum / drawn[0].length;
+        });
+      },
+      [head.icon!, APP_ICON],
+    );
+    expect(difference).toBeLessThan(8);
   });
 
   it('opens the more menu over the tabs from the menu control, and its back arrow returns', async () => {

@@ -69,28 +69,45 @@ function knownFontsByHash() {
 }
 
 /**
+ * The export's asset files whose extension is one of `extensions`. Web exports keep names and
+ * add the hash; Android exports name assets by their hash alone and give the extension in
+ * metadata.json.
+ */
+function exportedAssetFiles(exportDir, extensions) {
+  const named = filesUnder(path.join(exportDir, 'assets'), (file) =>
+    extensions.has(path.extname(file).toLowerCase()),
+  );
+  const metadataFile = path.join(exportDir, 'metadata.json');
+  if (named.length > 0 || !fs.existsSync(metadataFile)) return named;
+  const metadata = JSON.parse(fs.readFileSync(metadataFile, 'utf8'));
+  return Object.values(metadata.fileMetadata ?? {})
+    .flatMap((platform) => platform.assets ?? [])
+    .filter((asset) => extensions.has(`.${String(asset.ext).toLowerCase()}`))
+    .map((asset) => path.join(exportDir, asset.path));
+}
+
+/**
  * The fonts an export carries, each as `{ name, bytes }`: a known font's name (one of the
- * package's or of assets/fonts), else the file's own name. Web exports keep names and add the hash;
- * Android exports name assets by their hash alone and give the extension in metadata.json.
+ * package's or of assets/fonts), else the file's own name.
  */
 export function exportedFonts(exportDir) {
   const known = knownFontsByHash();
-  const assets = path.join(exportDir, 'assets');
-  const named = filesUnder(assets, (file) => FONT_EXTENSIONS.has(path.extname(file)));
-  let files = named;
-  const metadataFile = path.join(exportDir, 'metadata.json');
-  if (named.length === 0 && fs.existsSync(metadataFile)) {
-    const metadata = JSON.parse(fs.readFileSync(metadataFile, 'utf8'));
-    files = Object.values(metadata.fileMetadata ?? {})
-      .flatMap((platform) => platform.assets ?? [])
-      .filter((asset) => FONT_EXTENSIONS.has(`.${asset.ext}`))
-      .map((asset) => path.join(exportDir, asset.path));
-  }
-  return files.map((file) => {
+  return exportedAssetFiles(exportDir, FONT_EXTENSIONS).map((file) => {
     const hash = /([0-9a-f]{32})/.exec(path.basename(file))?.[1];
     return {
       name: (hash && known.get(hash)) ?? path.basename(file),
       bytes: fs.statSync(file).size,
     };
   });
+}
+
+const PICTURE_EXTENSIONS = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.svg']);
+
+/** The pictures an export carries (the logo, the navigation's icons): how many, their bytes summed. */
+export function pictureSize(exportDir) {
+  const files = exportedAssetFiles(exportDir, PICTURE_EXTENSIONS);
+  return {
+    files: files.length,
+    bytes: files.reduce((sum, file) => sum + fs.statSync(file).size, 0),
+  };
 }

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
-// The size budget: the web export's scripts (gzip -9 -n, summed) and the Android export's
-// Hermes bytecode may not grow past the figures in scripts/size_budget.json, and each export
-// may carry only the icon fonts listed there. Bytes are deterministic, so this is a check,
+// The size budget: the web export's scripts (gzip -9 -n, summed), the Android export's
+// Hermes bytecode and the pictures each export carries may not grow past the figures in
+// scripts/size_budget.json, and each export may carry only the icon fonts listed there. Bytes are deterministic, so this is a check,
 // not a timed test.
 //
 //   node scripts/size_budget.mjs web [dist-web]
@@ -10,7 +10,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { exportedFonts, hermesSize, webJsSize } from './bundle_size.mjs';
+import { exportedFonts, hermesSize, pictureSize, webJsSize } from './bundle_size.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const BUDGET_FILE = path.join(root, 'scripts', 'size_budget.json');
@@ -55,6 +55,12 @@ export function checkExport(platform, exportDir, budget = readBudget()) {
     return [
       withinBudget('web JS (gzip -9 -n, summed)', web.gzip, 'webJsGzipBytes', budget),
       onlyAllowedFonts('fonts of the web export', exportDir, budget),
+      withinBudget(
+        'pictures of the web export',
+        pictureSize(exportDir).bytes,
+        'pictureBytes',
+        budget,
+      ),
     ];
   }
   if (platform === 'android') {
@@ -63,6 +69,12 @@ export function checkExport(platform, exportDir, budget = readBudget()) {
     return [
       withinBudget('Hermes bytecode', hermes.bytes, 'hermesBytes', budget),
       onlyAllowedFonts('fonts of the Android export', exportDir, budget),
+      withinBudget(
+        'pictures of the Android export',
+        pictureSize(exportDir).bytes,
+        'pictureBytes',
+        budget,
+      ),
     ];
   }
   throw new Error(`unknown platform "${platform}": web or android`);

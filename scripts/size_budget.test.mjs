@@ -8,7 +8,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import { exportedFonts, gzipSize, PACKAGE_FONTS_DIR as FONTS, webJsSize } from './bundle_size.mjs';
+import {
+  exportedFonts,
+  gzipSize,
+  PACKAGE_FONTS_DIR as FONTS,
+  pictureSize,
+  webJsSize,
+} from './bundle_size.mjs';
 import { checkExport } from './size_budget.mjs';
 
 const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'kz-size-budget-'));
@@ -123,6 +129,50 @@ describe('size budget', () => {
     const [, androidFonts] = checkExport('android', android, budget({ hermesBytes: 1e9 }));
     assert.equal(androidFonts.ok, false);
     assert.match(androidFonts.line, /FontAwesome$/);
+  });
+
+  it('sums the pictures of each export, named on the web, by metadata on Android', () => {
+    const web = webExport('pictures-web', []);
+    write(path.join(web, 'assets/assets/images/logo.0123456789abcdef0123.jpg'), Buffer.alloc(700));
+    write(
+      path.join(web, 'assets/node_modules/nav/back-icon.0123456789abcdef0123@2x.png'),
+      'x'.repeat(50),
+    );
+    assert.deepEqual(pictureSize(web), { files: 2, bytes: 750 });
+    assert.equal(
+      checkExport('web', web, budget({ webJsGzipBytes: 1e9, pictureBytes: 750 }))[2].ok,
+      true,
+    );
+    const [, , over] = checkExport('web', web, budget({ webJsGzipBytes: 1e9, pictureBytes: 749 }));
+    assert.equal(over.ok, false);
+    assert.match(
+      over.line,
+      /^FAIL pictures of the web export over its budget: 750 B, budget 749 B/,
+    );
+    assert.match(over.line, /"pictureBytes"/);
+
+    const android = androidExport('pictures-android', 10, ['Ionicons']);
+    write(path.join(android, 'assets/aaaa'), Buffer.alloc(300));
+    write(path.join(android, 'assets/bbbb'), Buffer.alloc(20));
+    const metadataFile = path.join(android, 'metadata.json');
+    const metadata = JSON.parse(fs.readFileSync(metadataFile, 'utf8'));
+    metadata.fileMetadata.android.assets.push(
+      { path: 'assets/aaaa', ext: 'jpg' },
+      { path: 'assets/bbbb', ext: 'png' },
+    );
+    fs.writeFileSync(metadataFile, JSON.stringify(metadata));
+    // The font is not a picture.
+    assert.deepEqual(pictureSize(android), { files: 2, bytes: 320 });
+    const [, , androidPictures] = checkExport(
+      'android',
+      android,
+      budget({ hermesBytes: 1e9, pictureBytes: 319 }),
+    );
+    assert.equal(androidPictures.ok, false);
+    assert.match(
+      androidPictures.line,
+      /^FAIL pictures of the Android export over its budget: 320 B/,
+    );
   });
 
   it('passes with only the allowed fonts', () => {

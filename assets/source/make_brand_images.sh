@@ -8,7 +8,8 @@ red='#E53935'
 navy='#0B2E6B'
 
 # Logo: "KORVANNE" white on an alert-red block, "ZUVEK.net" white beside it, on black.
-# Each word is a label sized to its text, so nothing overlaps whatever the font.
+# Each word is a label sized to its text, so nothing overlaps whatever the font. Drawn large
+# once, then each file scaled from that drawing to the size its use needs.
 tmp=$(mktemp -d)
 convert -background "$red" -fill white -font "$font" -pointsize 100 label:KORVANNE \
   -bordercolor "$red" -border 36x18 "$tmp/korvanne.png"
@@ -16,7 +17,12 @@ convert -background black -fill white -font "$font" -pointsize 100 label:ZUVEK "
 convert -background black -fill "$red" -font "$font" -pointsize 100 label:.net "$tmp/net.png"
 convert -background black "$tmp/zuvek.png" "$tmp/net.png" +append "$tmp/zuveknet.png"
 convert -background black "$tmp/korvanne.png" -size 28x10 xc:black "$tmp/zuveknet.png" \
-  -gravity center +append -bordercolor black -border 60x80 -quality 92 "$out/logo.jpg"
+  -gravity center +append -bordercolor black -border 60x80 "$tmp/logo.png"
+# The app's logo (splash screen, radio header, picture placeholders): 660 wide, about twice
+# the widest it is drawn at on a phone, not the drawing's 1446 (three times the bytes).
+convert "$tmp/logo.png" -resize 660x -strip -quality 92 "$out/logo.jpg"
+# Android's launch screen: 200 dp wide, drawn by prebuild for each density up to 4x.
+convert "$tmp/logo.png" -resize 800x -strip -quality 92 "$out/splash-logo.jpg"
 rm -rf "$tmp"
 
 # Launcher icon: "KZ" on the red block, black ground.
@@ -38,7 +44,3 @@ convert -size 1024x1024 xc:none \
 convert -size 96x96 xc:none \
   -font "$font" -fill white -pointsize 50 -gravity center -annotate +0+2 'KZ' \
   "$out/notification-icon.png"
-
-# Launch screen image (the logo on black, shown by the platform before our splash).
-cp "$out/logo.jpg" "$out/splash-logo.jpg"
-convert "$out/logo.jpg" -resize 48x48^ -gravity center -extent 48x48 "$out/favicon.png"

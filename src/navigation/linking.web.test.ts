@@ -1,7 +1,14 @@
-import type { NavigationState } from '@react-navigation/native';
+import { StackActions, type NavigationState } from '@react-navigation/native';
 
 import { Article } from '../models/models';
-import { browserHistory, pathFromState, screenAt, stateForEntry } from './linking.web';
+import {
+  browserHistory,
+  createBrowserHistory,
+  pathFromState,
+  screenAt,
+  stateForEntry,
+  targetAt,
+} from './linking.web';
 
 const article = (slug?: string) => Article.fromJson({ title: 'Titre', ...(slug ? { slug } : {}) });
 
@@ -44,6 +51,11 @@ describe('addresses of the screens', () => {
       '/article/%C3%A9t%C3%A9%202%2F3%3F%23%2Ev2%2E0',
     ],
     [
+      'the reader opened from an address, by the slug it was given',
+      [MAIN, { name: 'ArticleDetail', params: { slug: 'été 2/3' } }],
+      '/article/%C3%A9t%C3%A9%202%2F3',
+    ],
+    [
       'the reader of a brief without a slug',
       [MAIN, { name: 'ArticleDetail', params: { article: article() } }],
       '/article',
@@ -66,6 +78,7 @@ describe('addresses of the screens', () => {
   it.each([
     ['/notifications?utm=x#haut', 'Notifications'],
     ['/plus/', 'MoreMenu'],
+    ['/CONTACT', 'Contact'],
     ['/', undefined],
     ['/article/pluies-abidjan', undefined],
     ['/plusieurs', undefined],
@@ -102,5 +115,111 @@ describe('a history entry the app holds no record of', () => {
     expect(state.routes).toEqual(routes);
     // The very same route, tabs and all: nothing of the main navigation is built again.
     expect(state.routes[0]).toBe(MAIN);
+  });
+});
+
+describe('what an address names, read as a reader types it', () => {
+  const reader = (slug: string) => ({ name: 'ArticleDetail', params: { slug } });
+
+  it.each([
+    ['/plus', { name: 'MoreMenu' }],
+    ['/PLUS', { name: 'MoreMenu' }],
+    ['/plus/', { name: 'MoreMenu' }],
+    ['/plus?x=1#y', { name: 'MoreMenu' }],
+    ['/plus#y', { name: 'MoreMenu' }],
+    ['/Radio/Programmes/', { name: 'RadioSchedule' }],
+    ['/evenements?filtre=%C3%A0%20venir', { name: 'Events' }],
+    ['/article/pluies-abidjan', reader('pluies-abidjan')],
+    // The slug keeps the case it was typed in: the service decides what it names.
+    ['/ARTICLE/Pluies-Abidjan/', reader('Pluies-Abidjan')],
+    ['/article/pluies-abidjan?slug=autre#haut', reader('pluies-abidjan')],
+    ['/article/%C3%A9t%C3%A9%262%3F%23category%3Dx', reader('été&2?#category=x')],
+    ['/article/été', reader('été')],
+  ])('%s', (path, target) => {
+    expect(targetAt(path)).toEqual(target);
+  });
+
+  it.each([
+    '',
+    '/',
+    '/?plus',
+    '/#/plus',
+    '/plusieurs',
+    '/plus/evenements',
+    '/radio',
+    '/article',
+    '/article/',
+    '/articles/pluies-abidjan',
+    '/article/a/b',
+    '/article/%E0%A4',
+    '/article/%',
+  ])('%s names nothing', (path) => {
+    expect(targetAt(path)).toBeUndefined();
+  });
+
+  it.each(['pluies-abidjan', 'été 2/3?#.v2.0', '%41 & = +', 'Majuscules'])(
+    'the address shown for the reader of "%s" leads back to that slug',
+    (slug) => {
+      const path = pathFromState({
+        routes: [MAIN, { name: 'ArticleDetail', params: { article: article(slug) } }],
+      } as never);
+      expect(targetAt(path)).toEqual(reader(slug));
+    },
+  );
+});
+
+describe('a page loaded at an address', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A history as the container uses it: the first read of the address, then its states. */
+  function loadAt(path: string) {
+    const history = createBrowserHistory();
+    const ref = history.ref as typeof browserHistory.ref & { dispatch: jest.Mock };
+    const dispatch = jest.fn();
+    Object.assign(ref as object, { dispatch });
+    // The container reads the address once on its first render, before it is ready.
+    expect(history.linking!.getStateFromPath!(path, undefined)).toBeUndefined();
+    const changeTo = (routes: NavigationState['routes']) => {
+      history.onStateChange!(rootState(routes));
+    };
+    return { dispatch, changeTo, getStateFromPath: history.linking!.getStateFromPath! };
+  }
+
+  const SPLASH = { key: 'Splash-1', name: 'Splash' } as NavigationState['routes'][number];
+
+  it.each([
+    ['/contact', StackActions.push('Contact')],
+    ['/Radio/Programmes/?x=1', StackActions.push('RadioSchedule')],
+    ['/article/pluies-abidjan', StackActions.push('ArticleDetail', { slug: 'pluies-abidjan' })],
+  ])('%s: its screen is pushed once the splash has handed over, and once only', (path, push) => {
+    const { dispatch, changeTo } = loadAt(path);
+    changeTo([MAIN, SPLASH]);
+    expect(dispatch).not.toHaveBeenCalled();
+    changeTo([MAIN]);
+    // A task later, once the history has taken the hand-over's own entry.
+    expect(dispatch).not.toHaveBeenCalled();
+    jest.runOnlyPendingTimers();
+    expect(dispatch.mock.calls).toEqual([[push]]);
+    changeTo([MAIN, { key: 'Photos-1', name: 'Photos' }]);
+    changeTo([MAIN]);
+    jest.runOnlyPendingTimers();
+    expect(dispatch).toHaveBeenCalledTimes(1);
+  });
+
+  it('pushes nothing for an address that names nothing', () => {
+    const { dispatch, changeTo } = loadAt('/inconnu');
+    changeTo([MAIN, SPLASH]);
+    changeTo([MAIN]);
+    jest.runOnlyPendingTimers();
+    expect(dispatch).not.toHaveBeenCalled();
+  });
+
+  it('takes the address of the load, not one read later', () => {
+    const { dispatch, changeTo, getStateFromPath } = loadAt('/');
+    getStateFromPath('/contact', undefined);
+    changeTo([MAIN]);
+    jest.runOnlyPendingTimers();
+    expect(dispatch).not.toHaveBeenCalled();
   });
 });

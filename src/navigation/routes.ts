@@ -15,7 +15,8 @@ import type { Article } from '../models/models';
 export type RootStackParamList = {
   Splash: undefined;
   Main: undefined;
-  ArticleDetail: { article: Article };
+  /** The article tapped in a list, or only its slug (an address opened on the web). */
+  ArticleDetail: { article: Article } | { slug: string };
   MoreMenu: undefined;
   Notifications: undefined;
   Events: undefined;

@@ -3,7 +3,7 @@ import { Share } from 'react-native';
 
 import { article, deferred } from '../../jest/fixtures';
 import { renderScreen } from '../../jest/render';
-import type { Article } from '../models/models';
+import { Article } from '../models/models';
 import { ApiService } from '../services/api_service';
 import { ArticleDetailScreen } from './article_detail_screen';
 
@@ -11,10 +11,10 @@ import { ArticleDetailScreen } from './article_detail_screen';
 const HIDDEN_TOO = { includeHiddenElements: true };
 
 const getDetail = () => jest.spyOn(ApiService.instance, 'getArticleDetail');
-const openReader = (given: Article) =>
+const openReader = (given: Article | { slug: string }) =>
   renderScreen(ArticleDetailScreen, {
     route: 'ArticleDetail',
-    params: { article: given },
+    params: given instanceof Article ? { article: given } : given,
     pushedOver: 'Main',
   });
 
@@ -105,5 +105,57 @@ describe('ArticleDetailScreen', () => {
     const { navigationRef } = openReader(article(1));
     fireEvent.press(screen.getByLabelText('Retour'));
     expect(navigationRef.getCurrentRoute()?.name).toBe('Main');
+  });
+});
+
+describe('ArticleDetailScreen opened with only a slug', () => {
+  it('asks for that slug with the progress indicator alone, then shows the article that came back', async () => {
+    const fetched = deferred<Article>();
+    const request = getDetail().mockReturnValue(fetched.promise);
+    openReader({ slug: 'pluies-abidjan' });
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(request).toHaveBeenCalledWith('pluies-abidjan');
+    expect(screen.getByTestId('article-body-progress')).toBeTruthy();
+    expect(screen.getByText('Article')).toBeTruthy();
+    // No empty badge, title or picture placeholder while there is no article.
+    for (const part of ['article-title', 'article-category', 'article-picture', 'logo-fallback']) {
+      expect(screen.queryByTestId(part, HIDDEN_TOO)).toBeNull();
+    }
+    // Nothing to share yet: the action is there, unavailable.
+    const share = screen.getByLabelText('Partager');
+    expect(share).toBeDisabled();
+    fireEvent.press(share);
+    expect(Share.share).not.toHaveBeenCalled();
+
+    await act(async () =>
+      fetched.resolve(article(7, { title: 'Pluies à Abidjan', content: 'Le texte complet.' })),
+    );
+    expect(screen.getByTestId('article-title')).toHaveTextContent('Pluies à Abidjan');
+    expect(screen.getByTestId('article-category')).toHaveTextContent('POLITIQUE');
+    expect(screen.getByTestId('article-body')).toHaveTextContent('Le texte complet.');
+    expect(screen.queryByTestId('article-body-progress')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Partager'));
+    expect(Share.share).toHaveBeenCalledWith({ message: 'Pluies à Abidjan' });
+    expect(request).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes itself when the article cannot be fetched, with nothing else to show', async () => {
+    const fetched = deferred<Article>();
+    getDetail().mockReturnValue(fetched.promise);
+    const { navigationRef } = openReader({ slug: 'introuvable' });
+    expect(navigationRef.getCurrentRoute()?.name).toBe('ArticleDetail');
+    await act(async () => fetched.reject(new Error('404')));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Main');
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Main']);
+    expect(screen.queryByTestId('error-retry')).toBeNull();
+  });
+
+  it('stays open with the given article when one from a list fails', async () => {
+    const fetched = deferred<Article>();
+    getDetail().mockReturnValue(fetched.promise);
+    const { navigationRef } = openReader(article(1, { content: 'Texte de la liste' }));
+    await act(async () => fetched.reject(new Error('down')));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('ArticleDetail');
+    expect(screen.getByText('Texte de la liste')).toBeTruthy();
   });
 });

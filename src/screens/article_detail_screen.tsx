@@ -1,5 +1,6 @@
 import type { RouteProp } from '@react-navigation/native';
 import { useRoute } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Article } from '../models/models';
@@ -15,18 +16,29 @@ import { keyboardScrollable } from '../widgets/scroll_region';
 import { ThemedText } from '../widgets/themed_text';
 import { TopBar } from '../widgets/top_bar';
 
-/** The article reader: the list's copy at once, the full article once it has arrived. */
+/**
+ * The article reader: the list's copy at once, the full article once it has arrived. Opened
+ * from an address it has only the slug: the full article, or, when it cannot be fetched,
+ * the reader closes, as there is nothing else to show.
+ */
 export function ArticleDetailScreen() {
-  const { article } = useRoute<RouteProp<RootStackParamList, 'ArticleDetail'>>().params;
+  const { params } = useRoute<RouteProp<RootStackParamList, 'ArticleDetail'>>();
+  const given = 'article' in params ? params.article : undefined;
+  const slug = 'article' in params ? params.article.slug : params.slug;
   const navigation = useAppNavigation();
   // Set once, never replaced: the reader has no retry and no refresh.
   const { state: detailFuture } = usePendingRequest(() =>
-    article.slug === undefined
-      ? Promise.resolve(article)
-      : ApiService.instance.getArticleDetail(article.slug),
+    slug === undefined ? Promise.resolve(given!) : ApiService.instance.getArticleDetail(slug),
   );
   // A failed detail request is not an error here: the given article stays on screen.
-  const shown: Article = detailFuture.status === 'succeeded' ? detailFuture.value : article;
+  const shown: Article | undefined =
+    detailFuture.status === 'succeeded' ? detailFuture.value : given;
+  // The list's copy when there is one, nothing appended; else the article once it has arrived.
+  const shared = given ?? shown;
+  const failedWithoutCopy = given === undefined && detailFuture.status === 'failed';
+  useEffect(() => {
+    if (failedWithoutCopy) navigation.goBack();
+  }, [failedWithoutCopy, navigation]);
 
   return (
     <View style={styles.page} testID="article-detail-screen">
@@ -49,31 +61,37 @@ export function ArticleDetailScreen() {
           <IconButton
             icon="share"
             label="Partager"
-            // Always the list copy's title, nothing appended.
-            onPress={() => shareText(article.title)}
+            onPress={() => shared && shareText(shared.title)}
+            disabled={shared === undefined}
             testID="article-share"
           />
         }
       />
       <ScrollView testID="article-scroll" {...keyboardScrollable('Article')}>
-        <NetworkImage
-          uri={shown.imageUrl}
-          style={styles.picture}
-          fallbackHeight={220}
-          testID="article-picture"
-        />
+        {shown && (
+          <NetworkImage
+            uri={shown.imageUrl}
+            style={styles.picture}
+            fallbackHeight={220}
+            testID="article-picture"
+          />
+        )}
         <View style={styles.block}>
-          <View style={styles.badge}>
-            <ThemedText style={styles.badgeText} testID="article-category">
-              {shown.category.toUpperCase()}
-            </ThemedText>
-          </View>
-          <ThemedText style={styles.title} accessibilityRole="header" testID="article-title">
-            {shown.title}
-          </ThemedText>
-          <AgeText time={shown.publishedAt} size={12} style={styles.age} />
-          <View style={styles.rule} />
-          {detailFuture.status === 'pending' ? (
+          {shown && (
+            <>
+              <View style={styles.badge}>
+                <ThemedText style={styles.badgeText} testID="article-category">
+                  {shown.category.toUpperCase()}
+                </ThemedText>
+              </View>
+              <ThemedText style={styles.title} accessibilityRole="header" testID="article-title">
+                {shown.title}
+              </ThemedText>
+              <AgeText time={shown.publishedAt} size={12} style={styles.age} />
+              <View style={styles.rule} />
+            </>
+          )}
+          {detailFuture.status === 'pending' || shown === undefined ? (
             <ActivityIndicator
               style={styles.progress}
               size="large"

@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { AppTheme } from '../theme/app_theme';
+import { AppTheme, palette } from '../theme/app_theme';
 import { MaterialIcons } from './icons';
 import { PressableArea } from './pressable_area';
 
@@ -11,20 +11,28 @@ interface IconButtonProps {
   onPress: () => void;
   testID?: string;
   color?: string;
+  /** Shown greyed out, announced as unavailable, and not pressable. */
+  disabled?: boolean;
 }
 
 /** A 48-point round touch target holding one icon, with a French accessibility label. */
-export function IconButton({ icon, label, onPress, testID, color }: IconButtonProps) {
+export function IconButton({ icon, label, onPress, testID, color, disabled }: IconButtonProps) {
   return (
     <PressableArea
       style={styles.button}
       onPress={onPress}
+      disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={disabled ? { disabled } : undefined}
       testID={testID}
       hitSlop={4}
     >
-      <MaterialIcons name={icon} size={24} color={color ?? AppTheme.lightTheme.topBar.icon} />
+      <MaterialIcons
+        name={icon}
+        size={24}
+        color={disabled ? palette.greyText : (color ?? AppTheme.lightTheme.topBar.icon)}
+      />
     </PressableArea>
   );
 }

@@ -5,8 +5,8 @@ import { palette } from '../theme/app_theme';
 import { decorativePicture } from './decorative';
 
 export const logoSource = require('../../assets/images/logo.jpg');
-/** Width over height of the logo resource (1446 × 314). */
-export const LOGO_ASPECT_RATIO = 1446 / 314;
+/** Width over height of the logo resource (660 × 143). */
+export const LOGO_ASPECT_RATIO = 660 / 143;
 
 export interface LogoFallbackProps {
   width?: DimensionValue;
