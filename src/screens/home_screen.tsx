@@ -3,6 +3,7 @@ import { createContext, memo, useCallback, useContext, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Article } from '../models/models';
+import { HoldPictures } from '../navigation/lifecycle';
 import { useAppNavigation } from '../navigation/routes';
 import { ApiService } from '../services/api_service';
 import { palette, textRoles } from '../theme/app_theme';
@@ -162,13 +163,9 @@ const ArticleTile = memo(function ArticleTile({
 function TilePicture({ uri }: { uri: string }) {
   const wait = useContext(TilePicturesWait);
   return (
-    <NetworkImage
-      uri={uri}
-      style={styles.thumbnail}
-      fallbackWidth={70}
-      fallbackHeight={70}
-      wait={wait}
-    />
+    <HoldPictures held={wait}>
+      <NetworkImage uri={uri} style={styles.thumbnail} fallbackWidth={70} fallbackHeight={70} />
+    </HoldPictures>
   );
 }
 

@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useUnderSplash } from '../navigation/under_splash';
+import { useLifecycle } from '../navigation/lifecycle';
 import { palette, textRoles } from '../theme/app_theme';
 import { ErrorRetry } from './error_retry';
-import { usePictureTurn } from './picture_turn';
 import { ThemedText } from './themed_text';
 
 export type RequestState<T> =
@@ -32,7 +31,9 @@ export function usePendingRequest<T>(start: () => Promise<T>): PendingRequest<T>
   const current = useRef<Promise<T> | null>(null);
   const mounted = useRef(false);
   const initial = useRef(start);
-  const held = useUnderSplash();
+  const held = useLifecycle('underSplash');
+  const { drawn } = useLifecycle('pictures');
+  const settled = state.status !== 'pending';
 
   const replace = useCallback((next: () => Promise<T>) => {
     const request = next();
@@ -62,6 +63,12 @@ export function usePendingRequest<T>(start: () => Promise<T>): PendingRequest<T>
     if (!held && current.current === null) replace(initial.current);
   }, [held, replace]);
 
+  // After the outcome's own pictures have been counted (children's effects run first): a
+  // screen that failed, or has no picture on its way, keeps no hidden tab's pictures waiting.
+  useEffect(() => {
+    if (settled) drawn?.();
+  }, [settled, drawn]);
+
   return { state, replace };
 }
 
@@ -82,13 +89,6 @@ export function RequestOutcome<T>({
   emptyText,
   children,
 }: RequestOutcomeProps<T>) {
-  const { nothingToShow } = usePictureTurn();
-  const bare =
-    state.status === 'failed' || (state.status === 'succeeded' && isEmpty?.(state.value) === true);
-  // Pictures held for this screen's would otherwise wait until their own tab is shown.
-  useEffect(() => {
-    if (bare) nothingToShow?.();
-  }, [bare, nothingToShow]);
   switch (state.status) {
     case 'pending':
       return <CentredProgress />;
