@@ -44,9 +44,29 @@ function importCycles(files: readonly string[]): string[][] {
   return cycles.map((cycle) => cycle.map((file) => path.relative(SOURCE_ROOT, file)));
 }
 
+/** Imports from under `from` that reach a module under any of `forbidden` (folders of src/). */
+function importsAcross(files: readonly string[], from: string, forbidden: readonly string[]) {
+  const within = (file: string, dir: string) =>
+    path.relative(SOURCE_ROOT, file).split(path.sep)[0] === dir;
+  return files
+    .filter((file) => within(file, from))
+    .flatMap((file) =>
+      importsOf(file)
+        .filter((target) => forbidden.some((dir) => within(target, dir)))
+        .map(
+          (target) => `${path.relative(SOURCE_ROOT, file)} → ${path.relative(SOURCE_ROOT, target)}`,
+        ),
+    );
+}
+
 describe('module imports', () => {
   it('form no cycle', () => {
     expect(importCycles(sources(SOURCE_ROOT))).toEqual([]);
+  });
+
+  // Widgets may read the navigation's hooks (the top bar pushes screens), never the reverse.
+  it('from the navigation reach no widget and no screen', () => {
+    expect(importsAcross(sources(SOURCE_ROOT), 'navigation', ['widgets', 'screens'])).toEqual([]);
   });
 
   it('a cycle through a type import is found', () => {

@@ -1,4 +1,3 @@
-import { useIsFocused } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,8 +5,15 @@ import { StyleSheet, View } from 'react-native';
  * Holds one tab screen. A tab that is not shown stays alive (the radio plays on behind the
  * others), so it is taken out of the screen reader's reach instead of being removed.
  */
-export function TabPane({ children }: { children: ReactNode }) {
-  const shown = useIsFocused();
+export function TabPane({
+  shown,
+  children,
+}: {
+  shown: boolean;
+  /** Whether it has been shown at least once: the web's panes lay out differently until then. */
+  shownOnce: boolean;
+  children: ReactNode;
+}) {
   return (
     <View
       style={styles.pane}

@@ -2,16 +2,17 @@ import { render } from '@testing-library/react-native';
 
 import { TabPane } from './tab_pane.web';
 
-let mockFocused = false;
-jest.mock('@react-navigation/native', () => ({ useIsFocused: () => mockFocused }));
-
 /** The pane's reach and drawing as the browser gets them, for each showing in turn. */
 function paneAlong(showings: boolean[]) {
-  mockFocused = showings[0];
-  const view = render(<TabPane>{null}</TabPane>);
-  return showings.map((focused) => {
-    mockFocused = focused;
-    view.rerender(<TabPane>{null}</TabPane>);
+  // What the tab's lifecycle tells the pane: shown now, and shown at least once so far.
+  const pane = (at: number) => (
+    <TabPane shown={showings[at]} shownOnce={showings.slice(0, at + 1).includes(true)}>
+      {null}
+    </TabPane>
+  );
+  const view = render(pane(0));
+  return showings.map((_focused, at) => {
+    view.rerender(pane(at));
     const { inert, style } = view.UNSAFE_root.findByType('div' as never).props;
     return {
       inert: inert === true,

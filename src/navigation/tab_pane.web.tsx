@@ -1,7 +1,4 @@
-import { useIsFocused } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-
-import { useFocusedOnce } from './focused_once';
 
 /**
  * Holds one tab screen. A tab that is not shown stays in the page (the radio plays on
@@ -11,9 +8,15 @@ import { useFocusedOnce } from './focused_once';
  * content whole (`content-visibility: hidden`: not drawn, nor styled, nor reachable), which
  * costs a switch far less than making its whole tree inert and back.
  */
-export function TabPane({ children }: { children: ReactNode }) {
-  const shown = useIsFocused();
-  const shownOnce = useFocusedOnce();
+export function TabPane({
+  shown,
+  shownOnce,
+  children,
+}: {
+  shown: boolean;
+  shownOnce: boolean;
+  children: ReactNode;
+}) {
   return (
     <div
       inert={!shownOnce}

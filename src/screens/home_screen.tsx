@@ -3,6 +3,7 @@ import { createContext, memo, useCallback, useContext, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Article } from '../models/models';
+import { HoldPictures, useLifecycle } from '../navigation/lifecycle';
 import { useAppNavigation } from '../navigation/routes';
 import { ApiService } from '../services/api_service';
 import { palette, textRoles } from '../theme/app_theme';
@@ -20,7 +21,11 @@ const HOME_LIST_WINDOW = listWindow(6);
 
 /** The latest articles: the first as the front-page story, the others as tiles. */
 export function HomeScreen() {
-  const articlesFuture = usePendingRequest(() => ApiService.instance.getArticles());
+  // Laid out under the splash screen, it asks for nothing until it is shown.
+  const underSplash = useLifecycle('underSplash');
+  const articlesFuture = usePendingRequest(() => ApiService.instance.getArticles(), {
+    enabled: !underSplash,
+  });
   const [refreshing, setRefreshing] = useState(false);
   // On a slow network the front-page picture comes first, not a sixth of the connection.
   const [frontPictureSettled, setFrontPictureSettled] = useState(false);
@@ -162,13 +167,9 @@ const ArticleTile = memo(function ArticleTile({
 function TilePicture({ uri }: { uri: string }) {
   const wait = useContext(TilePicturesWait);
   return (
-    <NetworkImage
-      uri={uri}
-      style={styles.thumbnail}
-      fallbackWidth={70}
-      fallbackHeight={70}
-      wait={wait}
-    />
+    <HoldPictures held={wait}>
+      <NetworkImage uri={uri} style={styles.thumbnail} fallbackWidth={70} fallbackHeight={70} />
+    </HoldPictures>
   );
 }
 

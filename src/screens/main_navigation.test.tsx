@@ -4,6 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { passFrames } from '../../jest/frames';
 import { renderScreen } from '../../jest/render';
+import { useLifecycle } from '../navigation/lifecycle';
 import { usePendingRequest } from '../widgets/pending_request';
 import { MainNavigation, TABS } from './main_navigation';
 import { SPLASH_DURATION_MS, SplashScreen } from './splash_screen';
@@ -13,9 +14,11 @@ const mockAlive: string[] = [];
 const mockStarts: string[] = [];
 
 // Each tab stands in for its screen: it records its mount, the start of its effects, and the
-// start of its loading (through the same hook as the screens), and keeps a counter of its own.
+// start of its loading (through the same hook as the screens, held under the splash as they
+// hold it), and keeps a counter of its own.
 function mockTab(name: string) {
   return function FakeTab() {
+    const underSplash = useLifecycle('underSplash');
     const [count, setCount] = useState(() => {
       mockMounts.push(name);
       return 0;
@@ -23,10 +26,13 @@ function mockTab(name: string) {
     useEffect(() => {
       mockAlive.push(name);
     }, []);
-    usePendingRequest(() => {
-      mockStarts.push(name);
-      return new Promise<never>(() => {});
-    });
+    usePendingRequest(
+      () => {
+        mockStarts.push(name);
+        return new Promise<never>(() => {});
+      },
+      { enabled: !underSplash },
+    );
     return (
       <Pressable testID={`${name}-bump`} onPress={() => setCount(count + 1)}>
         <Text testID={`${name}-count`}>{count}</Text>

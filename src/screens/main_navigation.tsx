@@ -4,12 +4,9 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { useMemo, type ComponentProps, type ReactNode } from 'react';
 
+import { NavigationLifecycle, TabLifecycle } from '../navigation/lifecycle';
 import type { TabParamList } from '../navigation/routes';
-import { ShownTabPicturesFirst, TabPictures } from '../navigation/shown_tab_first';
 import { useTabBarLayout } from '../navigation/tab_bar_layout';
-import { TabPane } from '../navigation/tab_pane';
-import { StagedTabs, TabStage } from '../navigation/tab_stages';
-import { UnderSplash } from '../navigation/under_splash';
 import { AppTheme } from '../theme/app_theme';
 import { Ionicons } from '../widgets/icons';
 import { HomeScreen } from './home_screen';
@@ -106,11 +103,7 @@ const BAR_STYLE = { backgroundColor: bottomBar.background };
 
 function tabLayout({ route, children }: { route: { name: string }; children: ReactNode }) {
   return (
-    <TabPane>
-      <TabStage index={TAB_INDEX[route.name as keyof TabParamList]}>
-        <TabPictures>{children}</TabPictures>
-      </TabStage>
-    </TabPane>
+    <TabLifecycle index={TAB_INDEX[route.name as keyof TabParamList]}>{children}</TabLifecycle>
   );
 }
 
@@ -120,7 +113,7 @@ function tabLayout({ route, children }: { route: { name: string }; children: Rea
  */
 export function MainNavigation() {
   // The splash screen has it laid out under itself: it starts its tabs' loading when shown.
-  return <UnderSplash>{STAGED_TABS}</UnderSplash>;
+  return <NavigationLifecycle count={TABS.length}>{TABS_NAVIGATOR}</NavigationLifecycle>;
 }
 
 function Tabs() {
@@ -148,10 +141,4 @@ function Tabs() {
 
 // One element for good: a change of the navigation state above (each tab switch reaches the
 // root stack) then leaves the tabs to their own navigator instead of building them again.
-const STAGED_TABS = (
-  <StagedTabs count={TABS.length}>
-    <ShownTabPicturesFirst>
-      <Tabs />
-    </ShownTabPicturesFirst>
-  </StagedTabs>
-);
+const TABS_NAVIGATOR = <Tabs />;

@@ -2,6 +2,7 @@ import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Article } from '../models/models';
+import { useLifecycle } from '../navigation/lifecycle';
 import { useAppNavigation } from '../navigation/routes';
 import { ApiService } from '../services/api_service';
 import { palette, textRoles } from '../theme/app_theme';
@@ -28,7 +29,9 @@ const requestFor = (label: string) =>
 /** The articles of one category at a time, chosen on a strip of chips. */
 export function NewsScreen() {
   // Any chip, the selected one too, starts a new request: that is how this screen reloads.
-  const articlesByCategory = useChipRequest(labels, requestFor);
+  // Laid out under the splash screen with the tabs, it asks for nothing until they are shown.
+  const underSplash = useLifecycle('underSplash');
+  const articlesByCategory = useChipRequest(labels, requestFor, { enabled: !underSplash });
   const navigation = useAppNavigation();
   const open = useCallback(
     (article: Article) => navigation.push('ArticleDetail', { article }),

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { AppNotification } from '../models/models';
@@ -8,46 +8,35 @@ import { AgeText } from '../widgets/article_age';
 import { BadgeCard, CardGap } from '../widgets/badge_card';
 import { keyByIndex } from '../widgets/list_window';
 import { Page } from '../widgets/page';
-import { CentredProgress } from '../widgets/pending_request';
+import { CentredProgress, usePendingRequest } from '../widgets/pending_request';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { keyboardScrollable } from '../widgets/scroll_region';
 import { ThemedText } from '../widgets/themed_text';
 
 export const EMPTY_TEXT = 'Aucune notification pour le moment.';
 
+const NO_ENTRIES: readonly AppNotification[] = [];
+
 /** The history, or nothing when the store itself cannot be read (what is shown stays). */
-function readHistory(): Promise<AppNotification[] | undefined> {
+function readHistory(): Promise<readonly AppNotification[] | undefined> {
   return NotificationService.instance.getHistory().catch(() => undefined);
 }
 
 /** The received alerts, newest first, as the notification service keeps them. */
 export function NotificationsScreen() {
-  const [entries, setEntries] = useState<readonly AppNotification[]>([]);
-  const [loading, setLoading] = useState(true);
+  const history = usePendingRequest(readHistory);
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(false);
+  const loading = history.state.status === 'pending';
+  const entries = (history.state.status === 'succeeded' && history.state.value) || NO_ENTRIES;
 
   // Unlike the content screens, a reload keeps the list on screen until the new reading
-  // arrives, so this screen does not use the shared pending-request field.
-  const show = useCallback((history: AppNotification[] | undefined) => {
-    if (!mounted.current) return;
-    if (history) setEntries(history);
-    setLoading(false);
-  }, []);
-
-  const refresh = useCallback(async () => {
+  // arrives, and a store that cannot be read leaves it as it is.
+  const refresh = () => {
     setRefreshing(true);
-    show(await readHistory());
-    if (mounted.current) setRefreshing(false);
-  }, [show]);
-
-  useEffect(() => {
-    mounted.current = true;
-    readHistory().then(show);
-    return () => {
-      mounted.current = false;
-    };
-  }, [show]);
+    void history
+      .refresh(() => readHistory().then((read) => read ?? entries))
+      .finally(() => setRefreshing(false));
+  };
 
   return (
     <Page testID="notifications-screen">
@@ -72,7 +61,7 @@ export function NotificationsScreen() {
           refreshControl={
             <PullToRefresh
               refreshing={refreshing}
-              onRefresh={() => void refresh()}
+              onRefresh={refresh}
               testID="notifications-refresh"
             />
           }

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { settings } from '../config/settings';
 import type { VideoItem } from '../models/models';
+import { useLifecycle } from '../navigation/lifecycle';
 import { launchUrl } from '../platform/url_launcher';
 import { ApiService } from '../services/api_service';
 import { AppTheme, palette, textRoles } from '../theme/app_theme';
@@ -39,7 +40,9 @@ async function openVideo(video: VideoItem) {
 
 /** The channel's latest videos; a tap hands the watch page to an application outside. */
 export function VideosScreen() {
-  const videosFuture = usePendingRequest(getVideos);
+  // Laid out under the splash screen with the tabs, it asks for nothing until they are shown.
+  const underSplash = useLifecycle('underSplash');
+  const videosFuture = usePendingRequest(getVideos, { enabled: !underSplash });
   const reload = () => void videosFuture.replace(getVideos).catch(() => {});
 
   return (

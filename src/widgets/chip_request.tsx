@@ -7,6 +7,7 @@ import {
   isEmptyList,
   RequestOutcome,
   usePendingRequest,
+  type PendingRequestOptions,
   type RequestState,
 } from './pending_request';
 import { ThemedText } from './themed_text';
@@ -21,15 +22,16 @@ export interface ChipRequest<T> {
 }
 
 /**
- * A chip selection and the request it drives: the first chip at the start, and a new request
- * for every tap, the selected chip's included.
+ * A chip selection and the request it drives: the first chip's once `options` let it start
+ * (as `usePendingRequest`), and a new request for every tap, the selected chip's included.
  */
 export function useChipRequest<T>(
   labels: readonly string[],
   request: (label: string) => Promise<T>,
+  options?: PendingRequestOptions,
 ): ChipRequest<T> {
   const [selected, setSelected] = useState(labels[0]);
-  const future = usePendingRequest(() => request(labels[0]));
+  const future = usePendingRequest(() => request(labels[0]), options);
   const { replace } = future;
   // The same function from one render to the next: the memoised chip strip stays as drawn.
   const select = useCallback(

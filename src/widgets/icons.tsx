@@ -11,7 +11,7 @@
 import type { ColorValue, TextProps } from 'react-native';
 import { Platform, Text, View } from 'react-native';
 
-import { useUnderSplash } from '../navigation/under_splash';
+import { useLifecycle } from '../navigation/lifecycle';
 import { ICON_FONT_FAMILIES } from './icon_fonts';
 import glyphTable from './icon_glyphs.json';
 
@@ -46,7 +46,7 @@ function iconSet<Name extends string>(codes: Readonly<Record<Name, number>>, fon
 
   function Icon({ name, size = 12, color, style, ...rest }: IconProps<Name>) {
     // Under the splash screen on the web, only its place: no font is fetched during the 2 s.
-    const underSplash = useUnderSplash();
+    const underSplash = useLifecycle('underSplash');
     if (underSplash && FONT_FETCHED_WHEN_DRAWN)
       return <View style={{ width: size, height: size }} />;
     return (

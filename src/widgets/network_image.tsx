@@ -10,10 +10,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useLifecycle, type PictureTicket } from '../navigation/lifecycle';
 import { isWebAddress } from '../text/web_address';
 import { decorativePicture } from './decorative';
 import { LogoFallback } from './logo_fallback';
-import { usePictureTurn, type PictureTicket } from './picture_turn';
 
 /** Sent with every picture download. Browsers forbid setting them, so only native sends them. */
 export const IMAGE_REQUEST_HEADERS = {
@@ -36,8 +36,6 @@ export interface NetworkImageProps {
   /** Size of the logo placeholder for a picture that cannot be loaded. */
   fallbackWidth?: DimensionValue;
   fallbackHeight?: DimensionValue;
-  /** Keeps the box empty, asking for nothing, while true (another picture goes first). */
-  wait?: boolean;
   /** Called once the picture has arrived, failed, or been replaced by the placeholder. */
   onSettled?: () => void;
   testID?: string;
@@ -47,8 +45,8 @@ export interface NetworkImageProps {
  * Every picture shown from an address: disk-cached, scaled to cover its box, empty while it
  * loads, faded in, and replaced by the logo placeholder when it cannot be loaded. Pictures
  * stand beside their titles, so they are decoration for screen readers. A picture whose turn
- * has not come (a hidden tab's, see `usePictureTurn`) keeps its box empty and asks for
- * nothing until it comes.
+ * has not come (a hidden tab's, or one held for another: `useLifecycle('pictures')`) keeps
+ * its box empty and asks for nothing until it comes.
  */
 export function NetworkImage(props: NetworkImageProps) {
   // Keyed by address, so a new address gets a fresh try after an earlier failure.
@@ -60,12 +58,11 @@ function NetworkImageBox({
   style,
   fallbackWidth,
   fallbackHeight,
-  wait = false,
   onSettled,
   testID,
 }: NetworkImageProps) {
   const [failed, setFailed] = useState(false);
-  const { held, track } = usePictureTurn();
+  const { held, track } = useLifecycle('pictures');
   const box = useRef<View>(null);
   const ticket = useRef<PictureTicket | null>(null);
   // An empty address, or one that is not http(s), is a picture that cannot be loaded.
@@ -110,7 +107,7 @@ function NetworkImageBox({
     >
       {showFallback ? (
         <LogoFallback width={fallbackWidth} height={fallbackHeight} />
-      ) : held || wait ? null : (
+      ) : held ? null : (
         <Image
           source={{ uri, headers }}
           style={StyleSheet.absoluteFill}

@@ -1,13 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Activity, useEffect } from 'react';
+import { Activity, useEffect, useRef } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { deferred } from '../../jest/fixtures';
+import { useChipRequest } from './chip_request';
 import {
   isEmptyList,
   RequestOutcome,
   usePendingRequest,
   type PendingRequest,
+  type RequestState,
 } from './pending_request';
 
 // The latest field of the probe, for the test to replace its request.
@@ -53,6 +55,22 @@ describe('usePendingRequest', () => {
       </Activity>,
     );
     expect(await screen.findByText('a')).toBeTruthy();
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts nothing until the screen enables it, then starts once', async () => {
+    const start = jest.fn(async () => ['a']);
+    function Held({ enabled }: { enabled: boolean }) {
+      const field = usePendingRequest(start, { enabled });
+      return <Text testID="status">{field.state.status}</Text>;
+    }
+    const { rerender } = render(<Held enabled={false} />);
+    await act(async () => {});
+    expect(start).not.toHaveBeenCalled();
+    rerender(<Held enabled />);
+    rerender(<Held enabled={false} />);
+    rerender(<Held enabled />);
+    expect(await screen.findByText('succeeded')).toBeTruthy();
     expect(start).toHaveBeenCalledTimes(1);
   });
 
@@ -109,6 +127,105 @@ describe('usePendingRequest', () => {
     expect(errors).not.toHaveBeenCalled();
   });
 });
+
+// The three ways a screen holds a request: its own field replaced (a retry, a pull), a chip
+// selection, and a refresh that keeps the outcome shown meanwhile (the notifications).
+interface Use {
+  /** Draws the outcome; `again` sends the field a new request, the given one. */
+  Probe(props: { first: () => Promise<string>; take: (again: Again) => void }): React.ReactNode;
+  /** What is drawn while the field's new request is on its way. */
+  whilePending: string;
+}
+type Again = (request: Promise<string>) => void;
+
+const drawn = (state: RequestState<string>) =>
+  state.status === 'succeeded' ? state.value : state.status;
+
+/** A screen's own field, sent each new request through `send`. */
+function fieldProbe(send: 'replace' | 'refresh'): Use['Probe'] {
+  return function FieldProbe({ first, take }) {
+    const field = usePendingRequest(first);
+    take((request) => void field[send](() => request).catch(() => {}));
+    return <Text testID="drawn">{drawn(field.state)}</Text>;
+  };
+}
+
+const USES: [string, Use][] = [
+  ['a replaced request', { Probe: fieldProbe('replace'), whilePending: 'pending' }],
+  [
+    'a chip selection',
+    {
+      Probe({ first, take }) {
+        const asked = useRef<Promise<string>[]>([]);
+        const chips = useChipRequest(['A', 'B'], () => asked.current.shift() ?? first());
+        take((request) => {
+          asked.current.push(request);
+          chips.select('B');
+        });
+        return <Text testID="drawn">{drawn(chips.state)}</Text>;
+      },
+      whilePending: 'pending',
+    },
+  ],
+  ['a refresh that keeps what is shown', { Probe: fieldProbe('refresh'), whilePending: 'initial' }],
+];
+
+describe.each(USES)('the outcome shown, for %s', (_use, { Probe: UseProbe, whilePending }) => {
+  let again: Again = () => {};
+  const take = (next: Again) => {
+    again = next;
+  };
+  const shown = () => screen.getByTestId('drawn').props.children;
+
+  async function shownAfter(steps: (older: Deferred, newer: Deferred) => Promise<void>) {
+    render(<UseProbe first={async () => 'initial'} take={take} />);
+    await screen.findByText('initial');
+    const older = deferred<string>();
+    const newer = deferred<string>();
+    act(() => again(older.promise));
+    act(() => again(newer.promise));
+    await steps(older, newer);
+    return shown();
+  }
+
+  it.each<[string, (older: Deferred, newer: Deferred) => Promise<void>, () => string]>([
+    [
+      'the newer answer, not an older one that comes after it',
+      async (older, newer) => {
+        await act(async () => newer.resolve('newer'));
+        await act(async () => older.resolve('older'));
+      },
+      () => 'newer',
+    ],
+    [
+      'the newer answer, not an older failure that comes after it',
+      async (older, newer) => {
+        await act(async () => newer.resolve('newer'));
+        await act(async () => older.reject(new Error('late')));
+      },
+      () => 'newer',
+    ],
+    [
+      'nothing of an older answer while the newer is on its way',
+      async (older) => {
+        await act(async () => older.resolve('older'));
+      },
+      () => whilePending,
+    ],
+    [
+      'the newer failure, not an older answer that comes after it',
+      async (older, newer) => {
+        await act(async () => newer.reject(new Error('down')));
+        await act(async () => older.resolve('older'));
+      },
+      () => 'failed',
+    ],
+  ])('is %s', async (_case, steps, expected) => {
+    expect(await shownAfter(steps)).toBe(expected());
+  });
+});
+
+type Deferred = ReturnType<typeof deferred<string>>;
 
 describe('RequestOutcome retry', () => {
   it('calls the screen’s retry action from the failed panel', async () => {

@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useUnderSplash } from '../navigation/under_splash';
+import { useLifecycle } from '../navigation/lifecycle';
 import { palette, textRoles } from '../theme/app_theme';
 import { ErrorRetry } from './error_retry';
-import { usePictureTurn } from './picture_turn';
 import { ThemedText } from './themed_text';
 
 export type RequestState<T> =
@@ -19,25 +18,38 @@ export interface PendingRequest<T> {
    * The returned promise settles with the new request (pull-to-refresh waits for it).
    */
   replace(start: () => Promise<T>): Promise<T>;
+  /** Replaces the request in the field with a new one, the outcome shown staying until it settles. */
+  refresh(start: () => Promise<T>): Promise<T>;
 }
 
+export interface PendingRequestOptions {
+  /** Whether the first request may start: it starts once, the first time this is true. */
+  readonly enabled: boolean;
+}
+
+const START_AT_ONCE: PendingRequestOptions = { enabled: true };
+
 /**
- * The screen's one field for its pending request. Only the outcome of the request that the
- * field holds now is ever shown: a replaced request, or one that settles after the screen
- * went away, changes nothing. A screen laid out under the splash screen starts its request
- * when it is first shown, not before.
+ * The screen's one field for its pending request, the first one started by `start` once
+ * `enabled` (at once unless the screen says otherwise). Only the outcome of the request that
+ * the field holds now is ever shown: a replaced request, or one that settles after the screen
+ * went away, changes nothing.
  */
-export function usePendingRequest<T>(start: () => Promise<T>): PendingRequest<T> {
+export function usePendingRequest<T>(
+  start: () => Promise<T>,
+  { enabled }: PendingRequestOptions = START_AT_ONCE,
+): PendingRequest<T> {
   const [state, setState] = useState<RequestState<T>>({ status: 'pending' });
   const current = useRef<Promise<T> | null>(null);
   const mounted = useRef(false);
   const initial = useRef(start);
-  const held = useUnderSplash();
+  const { drawn } = useLifecycle('pictures');
+  const settled = state.status !== 'pending';
 
-  const replace = useCallback((next: () => Promise<T>) => {
+  const begin = useCallback((next: () => Promise<T>, pendingAtOnce: boolean) => {
     const request = next();
     current.current = request;
-    setState({ status: 'pending' });
+    if (pendingAtOnce) setState({ status: 'pending' });
     request.then(
       (value) => {
         if (mounted.current && current.current === request)
@@ -49,6 +61,8 @@ export function usePendingRequest<T>(start: () => Promise<T>): PendingRequest<T>
     );
     return request;
   }, []);
+  const replace = useCallback((next: () => Promise<T>) => begin(next, true), [begin]);
+  const refresh = useCallback((next: () => Promise<T>) => begin(next, false), [begin]);
 
   useEffect(() => {
     mounted.current = true;
@@ -58,11 +72,16 @@ export function usePendingRequest<T>(start: () => Promise<T>): PendingRequest<T>
   }, []);
 
   useEffect(() => {
-    // Started once, when the screen's state is created, or when it is first shown.
-    if (!held && current.current === null) replace(initial.current);
-  }, [held, replace]);
+    if (enabled && current.current === null) replace(initial.current);
+  }, [enabled, replace]);
 
-  return { state, replace };
+  // After the outcome's own pictures have been counted (children's effects run first): a
+  // screen that failed, or has no picture on its way, keeps no hidden tab's pictures waiting.
+  useEffect(() => {
+    if (settled) drawn?.();
+  }, [settled, drawn]);
+
+  return { state, replace, refresh };
 }
 
 interface RequestOutcomeProps<T> {
@@ -82,13 +101,6 @@ export function RequestOutcome<T>({
   emptyText,
   children,
 }: RequestOutcomeProps<T>) {
-  const { nothingToShow } = usePictureTurn();
-  const bare =
-    state.status === 'failed' || (state.status === 'succeeded' && isEmpty?.(state.value) === true);
-  // Pictures held for this screen's would otherwise wait until their own tab is shown.
-  useEffect(() => {
-    if (bare) nothingToShow?.();
-  }, [bare, nothingToShow]);
   switch (state.status) {
     case 'pending':
       return <CentredProgress />;

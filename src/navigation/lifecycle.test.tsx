@@ -1,11 +1,11 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { passFrames } from '../../jest/frames';
 import { renderScreen } from '../../jest/render';
 import { MainNavigation } from '../screens/main_navigation';
 import { NetworkImage } from '../widgets/network_image';
-import { RequestOutcome, type RequestState } from '../widgets/pending_request';
+import { RequestOutcome, usePendingRequest, type RequestState } from '../widgets/pending_request';
 
 // Pictures are decoration, hidden from screen readers: queries must ask for them.
 const HIDDEN_TOO = { includeHiddenElements: true };
@@ -13,10 +13,18 @@ const HIDDEN_TOO = { includeHiddenElements: true };
 // Home shows what the test sets: two pictures, or its request's failure.
 let mockHome: RequestState<string[]> = { status: 'succeeded', value: ['a', 'b'] };
 
+// Each tab loads through the same field as the screens, its answer already there.
 function mockPictures(name: string, state: () => RequestState<string[]>) {
+  const answer = () => {
+    const outcome = state();
+    return outcome.status === 'succeeded'
+      ? Promise.resolve(outcome.value)
+      : Promise.reject(new Error('offline'));
+  };
   return function FakeScreen() {
+    const field = usePendingRequest(answer);
     return (
-      <RequestOutcome state={state()} onRetry={() => {}}>
+      <RequestOutcome state={field.state} onRetry={() => {}}>
         {(names) =>
           names.map((picture) => (
             <NetworkImage
@@ -49,6 +57,15 @@ jest.mock('../screens/news_screen', () => ({
 jest.mock('../screens/radio_screen', () => ({ RadioScreen: mockPlain('radio') }));
 jest.mock('../screens/more_menu_screen', () => ({ MoreMenuScreen: mockPlain('more') }));
 
+/** The main navigation shown, its tabs' answers drawn, ten frames on. */
+async function showTabs() {
+  renderScreen(MainNavigation, { route: 'Main' });
+  for (let step = 0; step < 10; step++) {
+    await act(async () => {});
+    passFrames(1);
+  }
+}
+
 const requested = (testID: string) =>
   screen.queryByTestId(`${testID}-picture`, HIDDEN_TOO) !== null;
 const arrive = (testID: string) =>
@@ -62,9 +79,8 @@ beforeEach(() => {
 });
 
 describe('the shown tab’s pictures first', () => {
-  it('holds the hidden tabs’ pictures until every picture of the shown tab has arrived', () => {
-    renderScreen(MainNavigation, { route: 'Main' });
-    passFrames(10);
+  it('holds the hidden tabs’ pictures until every picture of the shown tab has arrived', async () => {
+    await showTabs();
     expect(requested('home-a') && requested('home-b')).toBe(true);
     expect(screen.getByTestId('videos-a', HIDDEN_TOO)).toBeTruthy();
     expect(requested('videos-a') || requested('news-a')).toBe(false);
@@ -78,9 +94,8 @@ describe('the shown tab’s pictures first', () => {
     expect(['videos-a', 'videos-b', 'news-a'].every(requested)).toBe(true);
   });
 
-  it('gives a hidden tab its pictures as soon as it is shown', () => {
-    renderScreen(MainNavigation, { route: 'Main' });
-    passFrames(10);
+  it('gives a hidden tab its pictures as soon as it is shown', async () => {
+    await showTabs();
     fireEvent.press(screen.getByTestId('tab-Videos'));
     expect(requested('videos-a') && requested('videos-b')).toBe(true);
     // News waits on: Home's and now Videos' pictures are still on their way.
@@ -91,10 +106,9 @@ describe('the shown tab’s pictures first', () => {
     expect(requested('news-a')).toBe(true);
   });
 
-  it('holds nothing once the shown tab has failed to load: it has no picture to wait for', () => {
+  it('holds nothing once the shown tab has failed to load: it has no picture to wait for', async () => {
     mockHome = { status: 'failed', error: new Error('offline') };
-    renderScreen(MainNavigation, { route: 'Main' });
-    passFrames(10);
+    await showTabs();
     expect(screen.getByText('Réessayer')).toBeTruthy();
     expect(['videos-a', 'videos-b', 'news-a'].every(requested)).toBe(true);
   });

@@ -1,0 +1,202 @@
+// What the main navigation and each of its tabs go through, and the one hook that reads it.
+//
+// - `underSplash`: the main navigation is laid out under the splash screen, out of sight; what
+//   would fetch something (a request, an icon's font) waits until it is first shown.
+// - alive: a tab's effects run (its requests, its player); until then it is built but hidden
+//   in an `<Activity>`. The selected tab is alive at once, the others one step at a time.
+// - shown: the tab is in front of the reader; `shownOnce`: it has been, at least once.
+// - `pictures`: whether a tab's pictures may load now; a hidden tab never shown waits until
+//   the pictures of the tabs shown so far have arrived, so they keep the connection.
+//
+// `NavigationLifecycle` applies it around the tab navigator, `TabLifecycle` around each tab.
+import { useIsFocused, useNavigationState, useRoute } from '@react-navigation/native';
+import {
+  Activity,
+  createContext,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { TabPane } from './tab_pane';
+
+/** One picture counted until it has arrived: either call ends the count, the second is a no-op. */
+export interface PictureTicket {
+  settled(): void;
+  /** Laid out beyond the window: the reader does not wait for it. */
+  outOfView(): void;
+}
+
+/** Whether the pictures of this part of the screen may load now. */
+export interface PictureTurn {
+  /** Held back: the address is not given to the image view yet. */
+  readonly held: boolean;
+  /** Given while others wait for these pictures: counts one until it has arrived. */
+  readonly track?: () => PictureTicket;
+  /**
+   * Tells those waiting that this part's content is drawn: if none of its pictures is on its
+   * way (a failure, an empty list), they need not wait for it.
+   */
+  readonly drawn?: () => void;
+}
+
+export interface Lifecycle {
+  readonly underSplash: boolean;
+  readonly pictures: PictureTurn;
+}
+
+const PICTURES_NOW: PictureTurn = { held: false };
+const PICTURES_HELD: PictureTurn = { held: true };
+
+// One context per facet: a picture's turn changing redraws the pictures, not every icon.
+const FACETS: { readonly [Facet in keyof Lifecycle]: React.Context<Lifecycle[Facet]> } = {
+  underSplash: createContext(false),
+  pictures: createContext(PICTURES_NOW),
+};
+
+/** One facet of where this part of the screen stands (outside the main navigation: all go). */
+export function useLifecycle<Facet extends keyof Lifecycle>(facet: Facet): Lifecycle[Facet] {
+  return useContext(FACETS[facet] as React.Context<Lifecycle[Facet]>);
+}
+
+/** Holds this part's pictures back as well while `held` (another picture goes first). */
+export function HoldPictures({ held, children }: { held: boolean; children: ReactNode }) {
+  const outer = useLifecycle('pictures');
+  const turn = useMemo(() => (held ? { ...outer, held: true } : outer), [held, outer]);
+  return <FACETS.pictures.Provider value={turn}>{children}</FACETS.pictures.Provider>;
+}
+
+/** True from the first time this screen is focused on, for good. */
+function useShownOnce(shown: boolean): boolean {
+  const [once, setOnce] = useState(shown);
+  // Set during render, so that the first shown render already sees it.
+  if (shown && !once) setOnce(true);
+  return once;
+}
+
+/** How many tabs, in tab order, may be brought to life whether shown or not. */
+const RevealedCount = createContext(Number.POSITIVE_INFINITY);
+
+interface PictureQueue {
+  readonly open: boolean;
+  readonly track: () => PictureTicket;
+  readonly drawn: () => void;
+}
+
+const QueueContext = createContext<PictureQueue | null>(null);
+
+/** Runs `step` in a task of its own after the next frame has been drawn. */
+function afterNextFrame(step: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(step, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/**
+ * Around the tab navigator. Under the splash screen it is laid out, so that showing it costs
+ * no layout of its own, but out of sight and out of reach (of screen readers, and of the
+ * browser's own search and hit testing), and its tabs start nothing.
+ *
+ * Once shown, the tabs come to life one at a time: the shown tab with the navigation itself,
+ * then each tab behind it in a step of its own after the previous step's frame. Showing every
+ * tab in one step kept the shown tab's first frame, and its content, waiting behind the others'.
+ *
+ * Pictures of the tabs shown so far go first: a hidden tab's pictures wait until every picture
+ * in view of those tabs has arrived (or failed), or until that tab is shown; then nothing waits.
+ */
+export function NavigationLifecycle({ count, children }: { count: number; children: ReactNode }) {
+  const shownOnce = useShownOnce(useIsFocused());
+
+  const [revealed, setRevealed] = useState(0);
+  useEffect(() => {
+    if (!shownOnce || revealed >= count) return;
+    // A transition, so that an answer for the shown tab is drawn before the next tab wakes.
+    return afterNextFrame(() => startTransition(() => setRevealed((n) => n + 1)));
+  }, [shownOnce, revealed, count]);
+
+  const [open, setOpen] = useState(false);
+  const pending = useRef(0);
+  const drawn = useCallback(() => {
+    if (pending.current === 0) setOpen(true);
+  }, []);
+  const track = useCallback((): PictureTicket => {
+    pending.current += 1;
+    let counted = true;
+    const done = () => {
+      if (!counted) return;
+      counted = false;
+      pending.current -= 1;
+      if (pending.current === 0) setOpen(true);
+    };
+    return { settled: done, outOfView: done };
+  }, []);
+  const queue = useMemo(() => ({ open, track, drawn }), [open, track, drawn]);
+
+  return (
+    <View
+      style={[styles.fill, !shownOnce && styles.underSplash]}
+      importantForAccessibility={shownOnce ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!shownOnce}
+    >
+      <FACETS.underSplash.Provider value={!shownOnce}>
+        <RevealedCount.Provider value={revealed}>
+          <QueueContext.Provider value={queue}>{children}</QueueContext.Provider>
+        </RevealedCount.Provider>
+      </FACETS.underSplash.Provider>
+    </View>
+  );
+}
+
+/**
+ * Around one tab: built at once, but hidden and without its effects until the tab is selected
+ * or its step comes, then alive for good. The selected tab is alive under the splash screen
+ * already, so that it is laid out before it is shown; what it loads waits for the hand-over.
+ * Its pictures are held while it is hidden and was never shown, counted once it is shown.
+ */
+export function TabLifecycle({ index, children }: { index: number; children: ReactNode }) {
+  const shown = useIsFocused();
+  const shownOnce = useShownOnce(shown);
+
+  const routeKey = useRoute().key;
+  const selected = useNavigationState((state) => state.routes[state.index]?.key === routeKey);
+  const revealed = useContext(RevealedCount);
+  const [alive, setAlive] = useState(false);
+  // Set while rendering, so the first render that finds the tab selected already has it alive.
+  if (!alive && (selected || index < revealed)) setAlive(true);
+
+  const queue = useContext(QueueContext);
+  const open = queue === null || queue.open;
+  const pictures = useMemo<PictureTurn>(() => {
+    if (open || queue === null) return PICTURES_NOW;
+    if (!shownOnce) return PICTURES_HELD;
+    return { held: false, track: queue.track, drawn: queue.drawn };
+  }, [open, queue, shownOnce]);
+
+  return (
+    <TabPane shown={shown} shownOnce={shownOnce}>
+      <Activity mode={alive ? 'visible' : 'hidden'}>
+        <FACETS.pictures.Provider value={pictures}>{children}</FACETS.pictures.Provider>
+      </Activity>
+    </TabPane>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // The splash screen covers it on the phone; the page must not show it through either.
+  underSplash: Platform.select<ViewStyle>({
+    web: { visibility: 'hidden' } as ViewStyle,
+    default: {},
+  }),
+});
