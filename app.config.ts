@@ -65,6 +65,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       name: 'Korvanne Zuvek.net',
       lang: 'fr',
     },
+    // Memoisation by the React Compiler (babel.config.js), in every bundle.
+    experiments: { reactCompiler: true },
     // EAS needs the project's id in the config; a dynamic config takes it from the build.
     ...(process.env.KZ_EAS_PROJECT_ID
       ? { extra: { ...config.extra, eas: { projectId: process.env.KZ_EAS_PROJECT_ID } } }
