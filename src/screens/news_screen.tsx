@@ -1,4 +1,3 @@
-import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Article } from '../models/models';
@@ -30,14 +29,9 @@ export function NewsScreen() {
   // Any chip, the selected one too, starts a new request: that is how this screen reloads.
   const articlesByCategory = useChipRequest(labels, requestFor);
   const navigation = useAppNavigation();
-  const open = useCallback(
-    (article: Article) => navigation.push('ArticleDetail', { article }),
-    [navigation],
-  );
-  // The same function from one render to the next, so the list does not redraw every card.
-  const renderCard = useCallback<ListRenderItem<Article>>(
-    ({ item }) => <NewsCard article={item} onOpen={open} />,
-    [open],
+  const open = (article: Article) => navigation.push('ArticleDetail', { article });
+  const renderCard: ListRenderItem<Article> = ({ item }) => (
+    <NewsCard article={item} onOpen={open} />
   );
 
   return (
@@ -67,13 +61,7 @@ export function NewsScreen() {
   );
 }
 
-const NewsCard = memo(function NewsCard({
-  article,
-  onOpen,
-}: {
-  article: Article;
-  onOpen: (article: Article) => void;
-}) {
+function NewsCard({ article, onOpen }: { article: Article; onOpen: (article: Article) => void }) {
   return (
     <TappableCard
       style={styles.cardRow}
@@ -103,7 +91,7 @@ const NewsCard = memo(function NewsCard({
       </View>
     </TappableCard>
   );
-});
+}
 
 const styles = StyleSheet.create({
   list: { paddingHorizontal: 16 },

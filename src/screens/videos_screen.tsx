@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { settings } from '../config/settings';
@@ -41,6 +40,7 @@ async function openVideo(video: VideoItem) {
 export function VideosScreen() {
   const videosFuture = usePendingRequest(getVideos);
   const reload = () => void videosFuture.replace(getVideos).catch(() => {});
+  const renderTile: ListRenderItem<VideoItem> = ({ item }) => <VideoTile video={item} />;
 
   return (
     <Page testID="videos-screen">
@@ -67,9 +67,6 @@ export function VideosScreen() {
     </Page>
   );
 }
-
-// Made once: a new function on each render would redraw every tile.
-const renderTile: ListRenderItem<VideoItem> = ({ item }) => <VideoTile video={item} />;
 
 function ChannelHeader({ empty }: { empty: boolean }) {
   return (
@@ -105,7 +102,7 @@ function ChannelHeader({ empty }: { empty: boolean }) {
   );
 }
 
-const VideoTile = memo(function VideoTile({ video }: { video: VideoItem }) {
+function VideoTile({ video }: { video: VideoItem }) {
   return (
     <TappableCard
       style={styles.entry}
@@ -133,7 +130,7 @@ const VideoTile = memo(function VideoTile({ video }: { video: VideoItem }) {
       </View>
     </TappableCard>
   );
-});
+}
 
 const styles = StyleSheet.create({
   list: { padding: 16 },
