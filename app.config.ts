@@ -70,6 +70,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       // The browser's own bar in the brand navy, where a browser colours it.
       themeColor: brandNavy,
     },
+    // Memoisation by the React Compiler (babel.config.js), in every bundle.
+    experiments: { reactCompiler: true },
     // EAS needs the project's id in the config; a dynamic config takes it from the build.
     ...(process.env.KZ_EAS_PROJECT_ID
       ? { extra: { ...config.extra, eas: { projectId: process.env.KZ_EAS_PROJECT_ID } } }

@@ -108,6 +108,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // The React Compiler's rules come with Expo's config; those it only warns of are refused
+    // too, since each is a component or hook that the compiler leaves unmemoised.
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      'react-hooks/exhaustive-deps': 'error',
+      'react-hooks/incompatible-library': 'error',
+      'react-hooks/unsupported-syntax': 'error',
+      'react-hooks/void-use-memo': 'error',
+      'react-hooks/todo': 'error',
+    },
+  },
+  {
+    // Root draws twice in the app's life, so the compiler skipping it (it cannot read `??=`
+    // yet) costs nothing.
+    files: ['src/main.tsx'],
+    rules: { 'react-hooks/todo': 'off' },
+  },
+  {
     // Test helpers and browser tests stay out of the app: only test files (named *.test.ts or
     // *.test.tsx) may reach jest/ and e2e/.
     files: ['src/**/*.{ts,tsx}'],

@@ -1,6 +1,19 @@
 // Component and unit tests. Files that need real sockets declare `@jest-environment node`.
+const { transform } = require('jest-expo/jest-preset');
+
+// Expo's preset compiles tests without the React Compiler, which the app's bundles always run
+// (app.config.ts): with it here too, the tests that count draws see the memoisation that ships.
+const SCRIPTS = '\\.[jt]sx?$';
+const [babelJest, babelOptions] = transform[SCRIPTS];
+
 module.exports = {
   preset: 'jest-expo',
+  transform: {
+    [SCRIPTS]: [
+      babelJest,
+      { ...babelOptions, caller: { ...babelOptions.caller, supportsReactCompiler: true } },
+    ],
+  },
   setupFiles: ['<rootDir>/jest/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest/setup_after_env.ts'],
   // Far past what a loaded machine takes: a passing test ends as soon as it is done.

@@ -31,8 +31,9 @@ const config: KnipConfig = {
       expo: { config: [] },
       jest: { config: ['jest.config.js', 'e2e/jest.config.js'] },
       // A config plugin named only in app.config.ts (see above); it sets the SDK levels of the
-      // native build.
-      ignoreDependencies: ['expo-build-properties'],
+      // native build. The React Compiler, which babel-preset-expo loads when app.config.ts
+      // turns it on: listed so that the app, not the preset's range, chooses its version.
+      ignoreDependencies: ['expo-build-properties', 'babel-plugin-react-compiler'],
     },
     // A project of its own, built from the app's node_modules (scripts/bench/bare_app.mjs).
     'bench/bare_app': {

@@ -1,5 +1,5 @@
 // Small record builders shared by the screen tests.
-import { Article, DateTime, EventItem, PhotoItem } from '../src/models/models';
+import { Article, DateTime, EventItem, PhotoItem, VideoItem } from '../src/models/models';
 
 export function article(n: number, fields: Partial<ConstructorParameters<typeof Article>[0]> = {}) {
   return new Article({
@@ -40,6 +40,18 @@ export function photo(n: number, fields: Partial<ConstructorParameters<typeof Ph
     id: String(n),
     imageUrl: `http://127.0.0.1:1/images/photo-${n}.svg`,
     albumCategory: 'politique',
+    ...fields,
+  });
+}
+
+export function video(n: number, fields: Partial<ConstructorParameters<typeof VideoItem>[0]> = {}) {
+  return new VideoItem({
+    id: String(n),
+    title: `Vidéo ${n}`,
+    thumbnailUrl: `http://127.0.0.1:1/images/video-${n}.svg`,
+    youtubeId: `id${n}`,
+    duration: '01:00',
+    publishedAt: DateTime.now(),
     ...fields,
   });
 }

@@ -9,6 +9,19 @@ import { HomeScreen } from './home_screen';
 
 const getArticles = () => jest.spyOn(ApiService.instance, 'getArticles');
 
+// Counts the draws of the front-page card's band, drawing the real one.
+const mockBandDraws = { count: 0 };
+jest.mock('expo-linear-gradient', () => {
+  const { createElement } = jest.requireActual('react');
+  const { LinearGradient } = jest.requireActual('expo-linear-gradient');
+  return {
+    LinearGradient: (props: object) => {
+      mockBandDraws.count++;
+      return createElement(LinearGradient, props);
+    },
+  };
+});
+
 afterEach(() => jest.restoreAllMocks());
 
 const renderHome = () => renderScreen(HomeScreen, { route: 'Main' });
@@ -126,6 +139,19 @@ describe('HomeScreen', () => {
       });
       expect(tilePictures()).toHaveLength(2);
       expect(tileDrawn).not.toHaveBeenCalled();
+    });
+
+    it('does not redraw the card when its own picture arrives', async () => {
+      getArticles().mockResolvedValue([article(1), article(2)]);
+      renderHome();
+      await screen.findByTestId('front-page-card');
+      mockBandDraws.count = 0;
+      fireEvent(screen.getByTestId('front-page-image-picture', HIDDEN_TOO), 'load', {
+        nativeEvent: { source: { url: '', width: 1, height: 1 } },
+      });
+      expect(tilePictures()).toHaveLength(1);
+      expect(screen.getByText('À LA UNE')).toBeTruthy();
+      expect(mockBandDraws.count).toBe(0);
     });
 
     it('does not hold the tiles behind a card without a picture', async () => {

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { createContext, memo, useCallback, useContext, useState } from 'react';
+import { createContext, useContext, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Article } from '../models/models';
@@ -39,15 +39,10 @@ export function HomeScreen() {
       .catch(() => {})
       .finally(() => setRefreshing(false));
   };
-  const open = useCallback(
-    (article: Article) => navigation.push('ArticleDetail', { article }),
-    [navigation],
-  );
-  const frontPictureDone = useCallback(() => setFrontPictureSettled(true), []);
-  // Drawn once per list: a new function would redraw every tile on each state change.
-  const renderTile = useCallback<ListRenderItem<Article>>(
-    ({ item }) => <ArticleTile article={item} onOpen={open} />,
-    [open],
+  const open = (article: Article) => navigation.push('ArticleDetail', { article });
+  const frontPictureDone = () => setFrontPictureSettled(true);
+  const renderTile: ListRenderItem<Article> = ({ item }) => (
+    <ArticleTile article={item} onOpen={open} />
   );
 
   return (
@@ -79,7 +74,7 @@ export function HomeScreen() {
                   </ThemedText>
                 </>
               }
-              // Redraws the cells (not the memoised tiles) and lets the list grow its window.
+              // Redraws the cells (each tile keeps what it drew) and lets the list grow its window.
               extraData={frontPictureSettled}
               renderItem={renderTile}
             />
@@ -90,7 +85,8 @@ export function HomeScreen() {
   );
 }
 
-// The same answer gives the same tiles array, so the list does not redraw its cells.
+// The same answer gives the same tiles array, so the list does not redraw its cells. Kept by
+// hand: it is worked out in the outcome's render function, which the compiler leaves alone.
 const tilesByAnswer = new WeakMap<readonly Article[], readonly Article[]>();
 function tilesOf(articles: readonly Article[]): readonly Article[] {
   let tiles = tilesByAnswer.get(articles);
@@ -104,7 +100,7 @@ function tilesOf(articles: readonly Article[]): readonly Article[] {
 /** Whether the tiles' pictures still wait for the front-page picture. */
 const TilePicturesWait = createContext(false);
 
-const FrontPageCard = memo(function FrontPageCard({
+function FrontPageCard({
   article,
   onOpen,
   onPictureSettled,
@@ -140,9 +136,9 @@ const FrontPageCard = memo(function FrontPageCard({
       </LinearGradient>
     </Pressable>
   );
-});
+}
 
-const ArticleTile = memo(function ArticleTile({
+function ArticleTile({
   article,
   onOpen,
 }: {
@@ -161,7 +157,7 @@ const ArticleTile = memo(function ArticleTile({
       </View>
     </TappableCard>
   );
-});
+}
 
 /** Only the picture redraws when the front-page picture has settled, not the whole tile. */
 function TilePicture({ uri }: { uri: string }) {

@@ -2,7 +2,7 @@ import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
-import { useMemo, type ComponentProps, type ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 
 import { NavigationLifecycle, TabLifecycle } from '../navigation/lifecycle';
 import type { TabParamList } from '../navigation/routes';
@@ -72,23 +72,6 @@ const TAB_INDEX = Object.fromEntries(TABS.map((tab, index) => [tab.name, index])
 const Tab = createBottomTabNavigator<TabParamList>();
 const { bottomBar } = AppTheme.lightTheme;
 
-// Options and the screen layout are made once: the navigator reuses a tab's rendered scene
-// only while they stay the same objects; new ones would rebuild all five tabs on every tab
-// switch and when the main navigation is shown.
-const TAB_OPTIONS = Object.fromEntries(
-  TABS.map((tab) => [
-    tab.name,
-    {
-      tabBarLabel: tab.label,
-      tabBarAccessibilityLabel: tab.label,
-      tabBarButtonTestID: `tab-${tab.name}`,
-      tabBarIcon: ({ focused, color, size }: { focused: boolean; color: string; size: number }) => (
-        <Ionicons name={focused ? tab.selectedIcon : tab.icon} color={color} size={size} />
-      ),
-    },
-  ]),
-) as Record<keyof TabParamList, BottomTabNavigationOptions>;
-
 const FIXED_OPTIONS: BottomTabNavigationOptions = {
   headerShown: false,
   lazy: false,
@@ -113,32 +96,42 @@ function tabLayout({ route, children }: { route: { name: string }; children: Rea
  */
 export function MainNavigation() {
   // The splash screen has it laid out under itself: it starts its tabs' loading when shown.
-  return <NavigationLifecycle count={TABS.length}>{TABS_NAVIGATOR}</NavigationLifecycle>;
+  // Each tab switch reaches the root stack and redraws this screen; the compiler keeps this
+  // tree one element, so the tabs are left to their own navigator.
+  return (
+    <NavigationLifecycle count={TABS.length}>
+      <Tabs />
+    </NavigationLifecycle>
+  );
 }
 
+// The navigator reuses a tab's rendered scene only while its options stay the same objects
+// (new ones would rebuild all five tabs on every tab switch); the compiler keeps them so.
 function Tabs() {
   const tabBarLayout = useTabBarLayout(TAB_LABELS, BAR_STYLE);
-  const screenOptions = useMemo(() => ({ ...FIXED_OPTIONS, ...tabBarLayout }), [tabBarLayout]);
   return (
     <Tab.Navigator
       backBehavior="none"
       // Hidden tabs stay attached, so the radio's player page keeps running behind them.
       detachInactiveScreens={false}
       screenLayout={tabLayout}
-      screenOptions={screenOptions}
+      screenOptions={{ ...FIXED_OPTIONS, ...tabBarLayout }}
     >
       {TABS.map((tab) => (
         <Tab.Screen
           key={tab.name}
           name={tab.name}
           component={tab.component}
-          options={TAB_OPTIONS[tab.name]}
+          options={{
+            tabBarLabel: tab.label,
+            tabBarAccessibilityLabel: tab.label,
+            tabBarButtonTestID: `tab-${tab.name}`,
+            tabBarIcon: ({ focused, color, size }) => (
+              <Ionicons name={focused ? tab.selectedIcon : tab.icon} color={color} size={size} />
+            ),
+          }}
         />
       ))}
     </Tab.Navigator>
   );
 }
-
-// One element for good: a change of the navigation state above (each tab switch reaches the
-// root stack) then leaves the tabs to their own navigator instead of building them again.
-const TABS_NAVIGATOR = <Tabs />;

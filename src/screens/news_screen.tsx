@@ -1,4 +1,3 @@
-import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Article } from '../models/models';
@@ -33,14 +32,9 @@ export function NewsScreen() {
   const underSplash = useLifecycle('underSplash');
   const articlesByCategory = useChipRequest(labels, requestFor, { enabled: !underSplash });
   const navigation = useAppNavigation();
-  const open = useCallback(
-    (article: Article) => navigation.push('ArticleDetail', { article }),
-    [navigation],
-  );
-  // The same function from one render to the next, so the list does not redraw every card.
-  const renderCard = useCallback<ListRenderItem<Article>>(
-    ({ item }) => <NewsCard article={item} onOpen={open} />,
-    [open],
+  const open = (article: Article) => navigation.push('ArticleDetail', { article });
+  const renderCard: ListRenderItem<Article> = ({ item }) => (
+    <NewsCard article={item} onOpen={open} />
   );
 
   return (
@@ -70,13 +64,7 @@ export function NewsScreen() {
   );
 }
 
-const NewsCard = memo(function NewsCard({
-  article,
-  onOpen,
-}: {
-  article: Article;
-  onOpen: (article: Article) => void;
-}) {
+function NewsCard({ article, onOpen }: { article: Article; onOpen: (article: Article) => void }) {
   return (
     <TappableCard
       style={styles.cardRow}
@@ -106,7 +94,7 @@ const NewsCard = memo(function NewsCard({
       </View>
     </TappableCard>
   );
-});
+}
 
 const styles = StyleSheet.create({
   list: { paddingHorizontal: 16 },

@@ -1,4 +1,3 @@
-import { memo, useCallback, useMemo } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -55,21 +54,14 @@ function PhotoGrid({ photos }: { photos: readonly PhotoItem[] }) {
   // Cells, and so downloads, only for the screenful in view and about one more each way.
   const rowsOnScreen = Math.max(1, Math.ceil(height / rowLength));
   // Rows are all the same height: no measuring, and any row can be placed at once.
-  const rowLayout = useCallback(
-    (_rows: ArrayLike<PhotoItem> | null | undefined, index: number) => ({
-      length: rowLength,
-      offset: EDGE + rowLength * index,
-      index,
-    }),
-    [rowLength],
-  );
-  const cellStyle = useMemo<ViewStyle>(
-    () => ({ ...styles.cell, width: cell, height: cell }),
-    [cell],
-  );
-  const renderCell = useCallback<ListRenderItem<PhotoItem>>(
-    ({ item }) => <PhotoCell uri={item.imageUrl} style={cellStyle} />,
-    [cellStyle],
+  const rowLayout = (_rows: ArrayLike<PhotoItem> | null | undefined, index: number) => ({
+    length: rowLength,
+    offset: EDGE + rowLength * index,
+    index,
+  });
+  const cellStyle: ViewStyle = { ...styles.cell, width: cell, height: cell };
+  const renderCell: ListRenderItem<PhotoItem> = ({ item }) => (
+    <PhotoCell uri={item.imageUrl} style={cellStyle} />
   );
 
   return (
@@ -91,11 +83,9 @@ function PhotoGrid({ photos }: { photos: readonly PhotoItem[] }) {
   );
 }
 
-// The list redraws every cell in its window whenever the window moves; a cell whose picture
-// and size stay the same is skipped.
-const PhotoCell = memo(function PhotoCell({ uri, style }: { uri: string; style: ViewStyle }) {
+function PhotoCell({ uri, style }: { uri: string; style: ViewStyle }) {
   return <NetworkImage uri={uri} style={style} testID="photo-cell" />;
-});
+}
 
 const styles = StyleSheet.create({
   // The last row's gap below it counts toward the bottom edge.

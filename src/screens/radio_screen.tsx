@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppNavigation } from '../navigation/routes';
@@ -18,7 +17,7 @@ export function RadioScreen() {
     <Page testID="radio-screen">
       <ScrollView contentContainerStyle={styles.list}>
         <PlayerWebView controller={radio.controller} style={styles.webView} testID="radio-player" />
-        <StillHeader />
+        <RadioHeader />
         <PlayerCard radio={radio} buttonBasis={buttonBasis} />
         <RadioActions basis={buttonBasis} onShare={radio.share} />
       </ScrollView>
@@ -26,16 +25,7 @@ export function RadioScreen() {
   );
 }
 
-// Neither changes with the player's state: drawn once, not on every step of the player.
-const StillHeader = memo(RadioHeader);
-
-const RadioActions = memo(function RadioActions({
-  basis,
-  onShare,
-}: {
-  basis: number;
-  onShare: () => void;
-}) {
+function RadioActions({ basis, onShare }: { basis: number; onShare: () => void }) {
   const navigation = useAppNavigation();
   return (
     <View style={styles.actionRow}>
@@ -57,7 +47,7 @@ const RadioActions = memo(function RadioActions({
       />
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   list: { padding: 16 },

@@ -1,28 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { expectButtonsNamedByContent } from '../../jest/accessible_name';
-import { deferred } from '../../jest/fixtures';
+import { deferred, video } from '../../jest/fixtures';
 import { spyOnLinking } from '../../jest/linking';
 import { renderScreen } from '../../jest/render';
 import { settings } from '../config/settings';
-import { DateTime, VideoItem } from '../models/models';
+import type { VideoItem } from '../models/models';
 import { ApiService } from '../services/api_service';
 import { MATERIAL_GLYPHS } from '../widgets/icons';
 import { VideosScreen } from './videos_screen';
 
 const getVideos = () => jest.spyOn(ApiService.instance, 'getVideos');
-
-function video(n: number, fields: Partial<ConstructorParameters<typeof VideoItem>[0]> = {}) {
-  return new VideoItem({
-    id: String(n),
-    title: `Vidéo ${n}`,
-    thumbnailUrl: `http://127.0.0.1:1/images/video-${n}.svg`,
-    youtubeId: `id${n}`,
-    duration: '01:00',
-    publishedAt: DateTime.now(),
-    ...fields,
-  });
-}
 
 const linking = spyOnLinking();
 

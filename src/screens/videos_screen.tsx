@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { settings } from '../config/settings';
@@ -44,6 +43,7 @@ export function VideosScreen() {
   const underSplash = useLifecycle('underSplash');
   const videosFuture = usePendingRequest(getVideos, { enabled: !underSplash });
   const reload = () => void videosFuture.replace(getVideos).catch(() => {});
+  const renderTile: ListRenderItem<VideoItem> = ({ item }) => <VideoTile video={item} />;
 
   return (
     <Page testID="videos-screen">
@@ -70,9 +70,6 @@ export function VideosScreen() {
     </Page>
   );
 }
-
-// Made once: a new function on each render would redraw every tile.
-const renderTile: ListRenderItem<VideoItem> = ({ item }) => <VideoTile video={item} />;
 
 function ChannelHeader({ empty }: { empty: boolean }) {
   return (
@@ -108,7 +105,7 @@ function ChannelHeader({ empty }: { empty: boolean }) {
   );
 }
 
-const VideoTile = memo(function VideoTile({ video }: { video: VideoItem }) {
+function VideoTile({ video }: { video: VideoItem }) {
   return (
     <TappableCard
       style={styles.entry}
@@ -136,7 +133,7 @@ const VideoTile = memo(function VideoTile({ video }: { video: VideoItem }) {
       </View>
     </TappableCard>
   );
-});
+}
 
 const styles = StyleSheet.create({
   list: { padding: 16 },

@@ -15,6 +15,8 @@ export function AgeText({
   size?: number;
   style?: TextStyle;
 }) {
+  // The phrase reads the clock, which the compiler cannot see: it would keep the first one.
+  'use no memo';
   return (
     <ThemedText style={[styles.age, { fontSize: size }, style]}>
       {formatRelativeAge(time)}

@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { palette, textRoles } from '../theme/app_theme';
@@ -21,7 +20,7 @@ interface ChipStripProps {
 const webPressed = (pressed: boolean) => ({ 'aria-pressed': pressed }) as object;
 
 /** One line of choice chips, 16 from each edge and 8 apart; one chip is always selected. */
-export const ChipStrip = memo(function ChipStrip({
+export function ChipStrip({
   labels,
   selected,
   onSelect,
@@ -72,7 +71,7 @@ export const ChipStrip = memo(function ChipStrip({
       {chips}
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   // Minimum sizes: with large system text the chips grow instead of clipping their labels.

@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { CommonActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderScreen } from '../../jest/render';
@@ -37,6 +38,22 @@ describe('KZAppBar', () => {
     fireEvent.press(screen.getByLabelText('Notifications'));
 
     expect(routeNames(navigationRef)).toEqual(['Main', 'Notifications', 'Notifications']);
+  });
+
+  it('asks on each draw whether a screen lies below', () => {
+    const { navigationRef } = renderScreen(KZAppBar, { route: 'Events', pushedOver: 'Main' });
+    expect(screen.getByLabelText('Retour')).toBeTruthy();
+
+    // The same screen, now alone on the stack.
+    const events = navigationRef.getCurrentRoute()!;
+    act(() =>
+      navigationRef.dispatch(
+        CommonActions.reset({ index: 0, routes: [{ ...events, params: { alone: true } }] }),
+      ),
+    );
+
+    expect(screen.queryByLabelText('Retour')).toBeNull();
+    expect(screen.getByLabelText('Menu')).toBeTruthy();
   });
 
   it('shows the two-piece title', () => {

@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../navigation/routes';
@@ -7,12 +6,10 @@ import { IconButton } from './icon_button';
 import { ThemedText } from './themed_text';
 import { TopBar } from './top_bar';
 
-/**
- * The branded top bar: back or menu, the two-piece title, the bell. Memoised: it has no
- * props, so the redraws of the screen under it (a request's outcome, a player's step) leave
- * it alone; a change of the navigation still redraws it.
- */
-export const KZAppBar = memo(function KZAppBar() {
+/** The branded top bar: back or menu, the two-piece title, the bell. */
+export function KZAppBar() {
+  // canGoBack() reads the stack when called, which the compiler cannot see: not memoised.
+  'use no memo';
   const navigation = useAppNavigation();
   // Asked on every draw, so one bar serves tab screens and pushed screens alike.
   const leading = navigation.canGoBack() ? (
@@ -52,7 +49,7 @@ export const KZAppBar = memo(function KZAppBar() {
       }
     />
   );
-});
+}
 
 const styles = StyleSheet.create({
   // Too narrow for one row (large text, 200 % zoom): "ZUVEK.net" goes under the badge.

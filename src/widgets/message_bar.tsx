@@ -1,12 +1,4 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -33,7 +25,7 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
   // twice in a row (the radio's load error, then its play rejection) keeps its first text.
   const queue = useRef<string[]>([]);
 
-  const show = useCallback<ShowMessage>((text) => {
+  const show: ShowMessage = (text) => {
     queue.current.push(text);
     if (timer.current !== null) return;
     const showNext = () => {
@@ -47,7 +39,7 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
       timer.current = setTimeout(showNext, MESSAGE_BAR_DURATION_MS);
     };
     showNext();
-  }, []);
+  };
 
   useEffect(
     () => () => {

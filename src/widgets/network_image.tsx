@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import {
   Dimensions,
   Platform,
@@ -82,10 +82,10 @@ function NetworkImageBox({
     ticket.current?.settled();
     onSettled?.();
   };
+  // Once for the address: a new callback is not a new picture.
+  const placeholderSettled = useEffectEvent(() => onSettled?.());
   useEffect(() => {
-    if (placeholderShown) onSettled?.();
-    // Once for the address: a new callback is not a new picture.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    if (placeholderShown) placeholderSettled();
   }, [placeholderShown]);
   // Only while others wait for it: is it in the window at all?
   const onLayout = () => {

@@ -1,6 +1,6 @@
 // The radio's effects around its reducer: the player page, the content service's answers,
 // the message bar and the share sheet.
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { settings } from '../../config/settings';
@@ -187,12 +187,9 @@ export function useRadioPlayer(): RadioPlayer {
   return {
     ...radio,
     controller,
-    play: useCallback(() => dispatch({ type: 'playPressed' }), [dispatch]),
-    stop: useCallback(() => dispatch({ type: 'stopPressed' }), [dispatch]),
-    changeVolume: useCallback(
-      (value: number) => dispatch({ type: 'volumeChanged', value }),
-      [dispatch],
-    ),
-    share: useCallback(() => shareText(RADIO_SHARE_TEXT), []),
+    play: () => dispatch({ type: 'playPressed' }),
+    stop: () => dispatch({ type: 'stopPressed' }),
+    changeVolume: (value: number) => dispatch({ type: 'volumeChanged', value }),
+    share: () => shareText(RADIO_SHARE_TEXT),
   };
 }
