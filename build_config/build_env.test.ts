@@ -10,6 +10,7 @@ import {
   PLACEHOLDER_GOOGLE_SERVICES_FILE,
   releaseProfile,
 } from './build_env';
+import { projectFirebaseFile, readPlaceholder } from './firebase_test_file';
 
 const V = SETTING_VARIABLES;
 const REQUIRED = Object.values(V).filter((name) => name !== V.cleartextHosts);
@@ -25,22 +26,9 @@ const COMPLETE: Record<string, string> = {
   KZ_GOOGLE_SERVICES_FILE: 'secrets/google-services.json',
 };
 
-const placeholder = JSON.parse(
-  fs.readFileSync(path.join(__dirname, 'google-services.placeholder.json'), 'utf8'),
-);
-/** A Firebase file of another project, derived from the placeholder's shape. */
-function projectFile(changes: (json: typeof placeholder) => void = () => {}) {
-  const json = structuredClone(placeholder);
-  json.project_info = {
-    project_number: '381946270513',
-    project_id: 'korvanne-zuvek-prod',
-    storage_bucket: 'korvanne-zuvek-prod.firebasestorage.app',
-  };
-  json.client[0].client_info.mobilesdk_app_id = '1:381946270513:android:5f2c9d0e7a1b3c4d';
-  json.client[0].api_key[0].current_key = 'AIzaSyD2x7Kq9Lm3Np5Rt8Vw1Yz4Bc6Df0Gh2Jk';
-  changes(json);
-  return JSON.stringify(json, null, 2);
-}
+const placeholder = readPlaceholder();
+const projectFile = (changes?: Parameters<typeof projectFirebaseFile>[1]) =>
+  projectFirebaseFile('korvanne-zuvek-prod', changes);
 
 // Firebase files as a release engineer might name them, relative to the project root.
 let projectRoot: string;

@@ -1,9 +1,10 @@
 #!/usr/bin/env node
-// What a JS heap holds beyond another's: two heap snapshots (.heapsnapshot, as DevTools or
-// `npm run bench` with KZ_BENCH_HEAP_SNAPSHOTS write them) compared by kind of object, by
-// the property names of plain objects, and by React's fibers (the views' tree).
+// What the app's JS heap holds beyond a reference's, the bare app's: two heap snapshots
+// (.heapsnapshot, as DevTools or `npm run bench` with KZ_BENCH_HEAP_SNAPSHOTS write them)
+// compared by kind of object, by the property names of plain objects, and by React's fibers
+// (the views' tree).
 //
-//   node scripts/heap_compare.mjs app.heapsnapshot floor.heapsnapshot [rows]
+//   node scripts/heap_compare.mjs app.heapsnapshot bare.heapsnapshot [rows]
 //
 // Blink's own objects ("native") are left out of the totals: Runtime.getHeapUsage, which
 // the bench reads, counts only V8's heap.
@@ -139,56 +140,57 @@ export function fiberCounts(snapshot) {
   return { all, shown, withCopy, hooks };
 }
 
-export function compare(app, floor) {
+/** What `app` holds beyond `bare`, the reference snapshot. */
+export function compare(app, bare) {
   const a = heapByKind(app);
-  const b = heapByKind(floor);
+  const b = heapByKind(bare);
   const diff = (x, y) =>
     [...new Set([...x.keys(), ...y.keys()])]
       .map((key) => {
         const p = x.get(key) ?? { size: 0, count: 0 };
         const q = y.get(key) ?? { size: 0, count: 0 };
-        return { key, size: p.size - q.size, count: p.count - q.count, app: p, floor: q };
+        return { key, size: p.size - q.size, count: p.count - q.count, app: p, bare: q };
       })
       .sort((p, q) => q.size - p.size);
   return {
-    total: { app: a.total, floor: b.total },
+    total: { app: a.total, bare: b.total },
     kinds: diff(a.kinds, b.kinds),
     shapes: diff(a.shapes, b.shapes),
-    fibers: { app: fiberCounts(app), floor: fiberCounts(floor) },
+    fibers: { app: fiberCounts(app), bare: fiberCounts(bare) },
   };
 }
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
 
 function main() {
-  const [appFile, floorFile, rowsArg] = process.argv.slice(2);
-  if (!appFile || !floorFile) {
-    console.log('node scripts/heap_compare.mjs app.heapsnapshot floor.heapsnapshot [rows]');
+  const [appFile, bareFile, rowsArg] = process.argv.slice(2);
+  if (!appFile || !bareFile) {
+    console.log('node scripts/heap_compare.mjs app.heapsnapshot bare.heapsnapshot [rows]');
     process.exit(2);
   }
   const load = (file) => readSnapshot(JSON.parse(fs.readFileSync(file, 'utf8')));
-  const result = compare(load(appFile), load(floorFile));
+  const result = compare(load(appFile), load(bareFile));
   const rows = Number(rowsArg ?? 15);
   console.log(
-    `V8 heap in the snapshots: ${kib(result.total.app)} / ${kib(result.total.floor)}` +
-      ` (+${kib(result.total.app - result.total.floor)})`,
+    `V8 heap in the snapshots: ${kib(result.total.app)} / ${kib(result.total.bare)}` +
+      ` (+${kib(result.total.app - result.total.bare)})`,
   );
-  console.log('\nBy kind (app − floor):');
+  console.log('\nBy kind (app − bare):');
   for (const row of result.kinds) {
     console.log(`  ${row.key.padEnd(22)} ${kib(row.size).padStart(9)}  ${row.count} more`);
   }
-  console.log('\nPlain objects by their first property names (app − floor):');
+  console.log('\nPlain objects by their first property names (app − bare):');
   for (const row of result.shapes.slice(0, rows)) {
     console.log(`  ${kib(row.size).padStart(8)} ${String(row.count).padStart(6)}  ${row.key}`);
   }
-  console.log('\nReact fibers (app / floor):');
+  console.log('\nReact fibers (app / bare):');
   for (const [label, key] of [
     ['all fiber objects', 'all'],
     ['in the tree on screen', 'shown'],
     ['of those, with a second copy', 'withCopy'],
     ['hooks of the tree on screen', 'hooks'],
   ]) {
-    console.log(`  ${label.padEnd(30)} ${result.fibers.app[key]} / ${result.fibers.floor[key]}`);
+    console.log(`  ${label.padEnd(30)} ${result.fibers.app[key]} / ${result.fibers.bare[key]}`);
   }
 }
 

@@ -87,16 +87,16 @@ describe('heap comparison', () => {
     assert.deepEqual(fiberCounts(snapshot(APP)), { all: 3, shown: 2, withCopy: 1, hooks: 3 });
   });
 
-  it('gives the app’s surplus over the floor, largest first', () => {
-    const floor = snapshot({
+  it('gives the app’s surplus over the bare app’s, largest first', () => {
+    const bare = snapshot({
       none: ['hidden', 'null', 0],
       point: ['object', 'Object', 24, { x: 'none', y: 'none' }],
     });
-    const result = compare(snapshot(APP), floor);
-    assert.deepEqual(result.total, { app: 470, floor: 24 });
+    const result = compare(snapshot(APP), bare);
+    assert.deepEqual(result.total, { app: 470, bare: 24 });
     assert.equal(result.kinds[0].key, 'object');
     assert.equal(result.kinds[0].size, 446);
     assert.equal(result.shapes.find((row) => row.key === 'x,y').size, 0);
-    assert.equal(result.fibers.floor.all, 0);
+    assert.equal(result.fibers.bare.all, 0);
   });
 });

@@ -1,10 +1,18 @@
 // The release guard of app.config.ts: a release configuration refuses every setting missing,
 // ill-formed or aimed at a test host, and a copy of the placeholder Firebase file.
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
-import { check, read, run } from './harness.mjs';
+import { check, run } from './harness.mjs';
+
+const require = createRequire(import.meta.url);
+require('../../build_config/register_typescript.js');
+const {
+  PLACEHOLDER_FILE,
+  projectFirebaseFile,
+} = require('../../build_config/firebase_test_file.ts');
 
 export function checkReleaseGuard(projectDir) {
   const cleared = Object.fromEntries(
@@ -29,18 +37,9 @@ export function checkReleaseGuard(projectDir) {
   }
   // A Firebase file of a project of its own: the guard knows the placeholder by its content.
   const projectServices = path.join(projectDir, 'google-services.release-check.json');
-  const placeholderFile = path.join(projectDir, 'build_config', 'google-services.placeholder.json');
-  const services = JSON.parse(read(placeholderFile));
-  services.project_info = {
-    project_number: '381946270513',
-    project_id: 'korvanne-zuvek-release-check',
-    storage_bucket: 'korvanne-zuvek-release-check.firebasestorage.app',
-  };
-  services.client[0].client_info.mobilesdk_app_id = '1:381946270513:android:5f2c9d0e7a1b3c4d';
-  services.client[0].api_key[0].current_key = 'AIzaSyD2x7Kq9Lm3Np5Rt8Vw1Yz4Bc6Df0Gh2Jk';
-  fs.writeFileSync(projectServices, JSON.stringify(services, null, 2));
+  fs.writeFileSync(projectServices, projectFirebaseFile('korvanne-zuvek-release-check'));
   const placeholderCopy = path.join(os.tmpdir(), `kz-placeholder-copy-${process.pid}.json`);
-  fs.copyFileSync(placeholderFile, placeholderCopy);
+  fs.copyFileSync(PLACEHOLDER_FILE, placeholderCopy);
   const release = {
     KZ_BUILD_PROFILE: 'production',
     KZ_GOOGLE_SERVICES_FILE: projectServices,

@@ -264,7 +264,7 @@ export class AppNotification {
       body: this.body,
       receivedAt: this.receivedAt.toIso(),
     };
-    // Entries without an id keep the three keys they always had.
+    // Written only for an entry that has one: the stored form keeps `messageId` optional.
     if (this.messageId !== undefined) json.messageId = this.messageId;
     return json;
   }

@@ -109,8 +109,8 @@ function afterNextFrame(step: () => void): () => void {
  * browser's own search and hit testing), and its tabs start nothing.
  *
  * Once shown, the tabs come to life one at a time: the shown tab with the navigation itself,
- * then each tab behind it in a step of its own after the previous step's frame. Showing every
- * tab in one step kept the shown tab's first frame, and its content, waiting behind the others'.
+ * then each tab behind it in a step of its own after the previous step's frame, so that the
+ * shown tab's first frame, and its content, never wait behind the other tabs' work.
  *
  * Pictures of the tabs shown so far go first: a hidden tab's pictures wait until every picture
  * in view of those tabs has arrived (or failed), or until that tab is shown; then nothing waits.
