@@ -39,9 +39,9 @@ export async function openPage(browser, url, startWatches) {
 }
 
 // KZ_BENCH_HEAP_SNAPSHOTS=<dir>: a heap snapshot of each page after its heap figure
-// (app-1.heapsnapshot, bare-1…), for scripts/heap_compare.mjs.
+// (app-1.heapsnapshot, bare-1…, a variant under its name), for scripts/heap_compare.mjs.
 const HEAP_SNAPSHOTS = process.env.KZ_BENCH_HEAP_SNAPSHOTS;
-const snapshotsTaken = { app: 0, bare: 0 };
+const snapshotsTaken = {};
 
 /** The JS heap in use after a forced garbage collection, in KiB. */
 export async function heapAfterGc(cdp, who) {
@@ -55,7 +55,7 @@ export async function heapAfterGc(cdp, who) {
     await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
     cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
     fs.mkdirSync(HEAP_SNAPSHOTS, { recursive: true });
-    snapshotsTaken[who] += 1;
+    snapshotsTaken[who] = (snapshotsTaken[who] ?? 0) + 1;
     const file = path.join(HEAP_SNAPSHOTS, `${who}-${snapshotsTaken[who]}.heapsnapshot`);
     fs.writeFileSync(file, chunks.join(''));
   }

@@ -67,3 +67,11 @@ export function expoExport(cwd, platform, outputDir, log, env = {}) {
     env,
   );
 }
+
+/** The commit a checkout is at, marked when it has changes not committed. */
+export function checkoutVersion(dir) {
+  const git = (...gitArgs) =>
+    spawnSync('git', ['-C', dir, ...gitArgs], { encoding: 'utf8' }).stdout?.trim() ?? '';
+  const commit = git('rev-parse', '--short', 'HEAD') || 'not a git checkout';
+  return git('status', '--porcelain') ? `${commit}, with changes` : commit;
+}

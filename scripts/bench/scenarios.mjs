@@ -1,6 +1,6 @@
 // What one run of the bench does in the browser: the app's main walk (start-up, heap, pull,
 // tabs, chip, scrolls, photo grid), a retry after a failure, the slow network, and the bare
-// app's own start-up, heap and tab switches. Each writes its figures into `figures`; a step
+// app's own start-up, heap and tab switches. A variant of the app goes through the same ones. Each writes its figures into `figures`; a step
 // that fails is reported and left out, the others go on.
 import { setTimeout as sleep } from 'node:timers/promises';
 
@@ -60,7 +60,14 @@ async function scrolled(figures, list, page) {
   figures[`scrolledPx:${list}`] = result.scrolled;
 }
 
-export async function mainScenario(browser, webUrl, faults, figures) {
+const TAB_WALK_PARTS = ['tabs', 'chip', 'scroll'];
+
+/**
+ * The app's main walk. `parts` (scripts/bench/options.mjs) says what to measure; the walk
+ * leaves out the steps no part asks for, and goes through the tabs when a part needs them.
+ * `who` names the page's heap snapshots.
+ */
+export async function mainScenario(browser, webUrl, faults, figures, { parts, who = 'app' }) {
   await faults.clear();
   const { context, page, cdp, requests } = await openPage(browser, webUrl);
   const step = async (name, fn) => {
@@ -70,94 +77,120 @@ export async function mainScenario(browser, webUrl, faults, figures) {
       console.log(`    ${name}: n/a (${firstLine(error)})`);
     }
   };
+  const wanted = (part, fn) => (parts.has(part) ? fn() : undefined);
   try {
+    // Every part starts from Home shown; only `start` keeps the figures.
     await step('start', async () => {
       const splash = await waitMark(page, 'splashLogo');
-      figures.startSplash = splash;
       const title = await waitMark(page, 'homeTitle');
       // Fired before the title was drawn; a busy, throttled page may take a while to answer.
       const timer = await waitMark(page, 'splashTimer');
+      if (!parts.has('start')) return;
+      figures.startSplash = splash;
       figures.startTitle = title - timer;
     });
-    await step('heap', async () => {
-      await sleep(2000);
-      figures.heapAfterGc = await heapAfterGc(cdp, 'app');
-    });
+    await wanted('heap', () =>
+      step('heap', async () => {
+        await sleep(2000);
+        figures.heapAfterGc = await heapAfterGc(cdp, who);
+      }),
+    );
     await settle(page);
 
-    await step('pull', async () => {
-      figures.pull = await interaction(
-        page,
-        'pull',
-        'touchmove',
-        { selector: '[role="progressbar"]', within: '[data-testid="home-screen"]' },
-        () => pullDown(page, cdp, shown('home-list')),
-      );
-      await present(page, shown('front-page-card', 'home-screen'), WAIT_MS);
+    await wanted('pull', async () => {
+      await step('pull', async () => {
+        figures.pull = await interaction(
+          page,
+          'pull',
+          'touchmove',
+          { selector: '[role="progressbar"]', within: '[data-testid="home-screen"]' },
+          () => pullDown(page, cdp, shown('home-list')),
+        );
+        await present(page, shown('front-page-card', 'home-screen'), WAIT_MS);
+      });
+      await settle(page);
     });
-    await settle(page);
-    await step('scroll home', async () => scrolled(figures, 'home-list', page));
+    await wanted('scroll', () =>
+      step('scroll home', async () => scrolled(figures, 'home-list', page)),
+    );
 
     const tab = (key, name, screen) =>
       step(key, async () => {
-        figures[key] = await interaction(
+        const latency = await interaction(
           page,
           key,
           'pointerup',
           { selector: `[data-testid="${screen}"]`, onTop: true },
           () => page.locator(shown(`tab-${name}`)).click(),
         );
+        if (parts.has('tabs')) figures[key] = latency;
         await settle(page);
       });
 
-    await tab('tabRadio', 'Radio', 'radio-screen');
-    await tab('tabNews', 'News', 'news-screen');
-    await step('chip', async () => {
-      const chip = shown('chip-Politique', 'news-screen');
-      if (!(await present(page, chip, 5000))) throw new Error('no chip "Politique" on News');
-      // The answer must not arrive before the indicator could be painted.
-      await faults.add({
-        endpoint: 'articles',
-        mode: 'delay',
-        ms: 1500,
-        count: 1,
-        query: { category: 'politique' },
+    if (TAB_WALK_PARTS.some((part) => parts.has(part))) {
+      await tab('tabRadio', 'Radio', 'radio-screen');
+      await tab('tabNews', 'News', 'news-screen');
+      await wanted('chip', async () => {
+        await step('chip', async () => {
+          const chip = shown('chip-Politique', 'news-screen');
+          if (!(await present(page, chip, 5000))) throw new Error('no chip "Politique" on News');
+          // The answer must not arrive before the indicator could be painted.
+          await faults.add({
+            endpoint: 'articles',
+            mode: 'delay',
+            ms: 1500,
+            count: 1,
+            query: { category: 'politique' },
+          });
+          figures.chip = await interaction(
+            page,
+            'chip',
+            'pointerup',
+            progressIn('news-screen'),
+            () => page.locator(chip).click(),
+          );
+          await present(page, shown('news-list'), WAIT_MS);
+          await faults.clear();
+        });
+        await settle(page);
       });
-      figures.chip = await interaction(page, 'chip', 'pointerup', progressIn('news-screen'), () =>
-        page.locator(chip).click(),
+      await wanted('scroll', () =>
+        step('scroll news', async () => scrolled(figures, 'news-list', page)),
       );
-      await present(page, shown('news-list'), WAIT_MS);
-      await faults.clear();
-    });
-    await settle(page);
-    await step('scroll news', async () => scrolled(figures, 'news-list', page));
-    await tab('tabVideos', 'Videos', 'videos-screen');
-    await step('scroll videos', async () => scrolled(figures, 'videos-list', page));
-    await tab('tabMore', 'More', 'more-menu-screen');
-    await tab('tabHome', 'Home', 'home-screen');
+      await tab('tabVideos', 'Videos', 'videos-screen');
+      await wanted('scroll', () =>
+        step('scroll videos', async () => scrolled(figures, 'videos-list', page)),
+      );
+      await tab('tabMore', 'More', 'more-menu-screen');
+      await tab('tabHome', 'Home', 'home-screen');
+    }
 
-    await step('photos', async () => {
-      await faults.add({ endpoint: 'photos', mode: 'many', items: 500 });
-      await page.locator(shown('tab-More')).click();
-      const entry = shown('menu-entry-Photos', 'more-menu-screen');
-      await present(page, entry);
-      await page.evaluate(() => {
-        window.__kzBench.watch('photoGrid', { selector: '[data-testid="photo-cell"]' });
-      });
-      const opened = Date.now();
-      await page.locator(entry).click();
-      await waitMark(page, 'photoGrid', 15000);
-      const paintedAt = await page.evaluate(() => window.__kzBench.wall.photoGrid);
-      const pictures = (until) =>
-        requests.filter(
-          (request) =>
-            request.url.includes('/images/') && request.wallMs >= opened && request.wallMs <= until,
-        ).length;
-      figures.photosAtPaint = pictures(paintedAt);
-      await sleep(2000);
-      figures.photosLater = pictures(Infinity);
-      await scrolled(figures, 'photos-grid', page);
-    });
+    await wanted('photos', () =>
+      step('photos', async () => {
+        await faults.add({ endpoint: 'photos', mode: 'many', items: 500 });
+        await page.locator(shown('tab-More')).click();
+        const entry = shown('menu-entry-Photos', 'more-menu-screen');
+        await present(page, entry);
+        await page.evaluate(() => {
+          window.__kzBench.watch('photoGrid', { selector: '[data-testid="photo-cell"]' });
+        });
+        const opened = Date.now();
+        await page.locator(entry).click();
+        await waitMark(page, 'photoGrid', 15000);
+        const paintedAt = await page.evaluate(() => window.__kzBench.wall.photoGrid);
+        const pictures = (until) =>
+          requests.filter(
+            (request) =>
+              request.url.includes('/images/') &&
+              request.wallMs >= opened &&
+              request.wallMs <= until,
+          ).length;
+        figures.photosAtPaint = pictures(paintedAt);
+        await sleep(2000);
+        figures.photosLater = pictures(Infinity);
+        await scrolled(figures, 'photos-grid', page);
+      }),
+    );
   } finally {
     await faults.clear();
     await context.close();
@@ -238,13 +271,17 @@ export async function slowNetworkScenario(browser, webUrl, faults, figures) {
 
 const BARE_APP_STARTS = { firstText: { selector: '[data-testid="bare-first-text"]' } };
 
-/** The bare app's page start → first text, tab switches and heap, as the app's are measured. */
-export async function bareAppScenario(browser, bareUrl, figures) {
+/** The bare app's page start → first text, heap and tab switches, as the app's are measured. */
+export async function bareAppScenario(browser, bareUrl, figures, { parts }) {
   const { context, page, cdp } = await openPage(browser, bareUrl, BARE_APP_STARTS);
   try {
-    figures.startFirstText = await waitMark(page, 'firstText');
-    await sleep(2000);
-    figures.heapAfterGc = await heapAfterGc(cdp, 'bare');
+    const firstText = await waitMark(page, 'firstText');
+    if (parts.has('start')) figures.startFirstText = firstText;
+    if (parts.has('heap')) {
+      await sleep(2000);
+      figures.heapAfterGc = await heapAfterGc(cdp, 'bare');
+    }
+    if (!parts.has('tabs')) return;
     await settle(page);
     for (const [index, [name, text]] of BARE_APP_TABS.entries()) {
       figures[APP_TABS[index]] = await interaction(

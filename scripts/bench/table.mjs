@@ -186,3 +186,88 @@ export function formatTable(rows) {
     ...rows.slice(1).map(line),
   ].join('\n');
 }
+
+// The app's figures that the bare app has too, and the bare app's name for each.
+const BARE_FIGURE = {
+  startSplash: 'startFirstText',
+  startTitle: 'startFirstText',
+  heapAfterGc: 'heapAfterGc',
+  ...Object.fromEntries(APP_TABS.map((key) => [key, key])),
+};
+
+const EVERY_TAB = { keys: APP_TABS, label: 'every tab switch', unit: 'ms', bareKeys: APP_TABS };
+
+/** The figures of the variants' table: each one alone, and the tab switches taken together. */
+function variantFigures() {
+  const single = FIGURES.map((figure) => ({
+    keys: [figure.key],
+    label: figure.label,
+    unit: figure.unit,
+    bareKeys: BARE_FIGURE[figure.key] ? [BARE_FIGURE[figure.key]] : [],
+  }));
+  const afterTabs = single.findIndex((figure) => figure.keys[0] === APP_TABS.at(-1)) + 1;
+  return [...single.slice(0, afterTabs), EVERY_TAB, ...single.slice(afterTabs)];
+}
+
+const numbersOf = (runs, keys) =>
+  runs.flatMap((run) => keys.map((key) => run[key]).filter((v) => typeof v === 'number'));
+
+/** Variant − app, run by run (and figure by figure), where both pages gave the figure. */
+export function pairedDifferences(runs, variantRuns, keys) {
+  return runs.flatMap((run, index) =>
+    keys
+      .filter(
+        (key) => typeof run[key] === 'number' && typeof variantRuns[index]?.[key] === 'number',
+      )
+      .map((key) => variantRuns[index][key] - run[key]),
+  );
+}
+
+const signed = (n, unit = '') => {
+  const rounded = Math.round(n) || 0;
+  return `${rounded > 0 ? '+' : ''}${amount(rounded, unit)}`;
+};
+
+/**
+ * One variant beside the app: each side's median (min – max), the median of the paired
+ * differences with their range, and each side's ratio to the bare app. A figure neither side
+ * gave is left out.
+ */
+export function variantRows({ runs, bareRuns, variantRuns, name, sizes }) {
+  const rows = [
+    ['Figure', 'App', name, `${name} − app, per run`, 'Pairs', 'App / bare', `${name} / bare`],
+  ];
+  const variantSize = sizes?.variants?.[name];
+  if (sizes?.web && variantSize) {
+    const [app, variant, bare] = [sizes.web.gzip, variantSize.gzip, sizes.bareWeb?.gzip];
+    rows.push([
+      'web JS, gzip -9 -n',
+      bytes(app),
+      bytes(variant),
+      `${signed(variant - app)} B`,
+      '',
+      ratio(fixed(app), bare && fixed(bare)),
+      ratio(fixed(variant), bare && fixed(bare)),
+    ]);
+  }
+  for (const figure of variantFigures()) {
+    const app = stats(numbersOf(runs, figure.keys));
+    const variant = stats(numbersOf(variantRuns, figure.keys));
+    if (!app && !variant) continue;
+    const differences = pairedDifferences(runs, variantRuns, figure.keys);
+    const difference = stats(differences);
+    const bare = stats(numbersOf(bareRuns, figure.bareKeys));
+    rows.push([
+      figure.label,
+      spread(app, figure.unit),
+      spread(variant, figure.unit),
+      difference
+        ? `${signed(difference.median, figure.unit)} (${signed(difference.min)} – ${signed(difference.max)})`
+        : 'n/a',
+      String(differences.length),
+      ratio(app, bare),
+      ratio(variant, bare),
+    ]);
+  }
+  return rows;
+}

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { besideRows, formatTable, median, timeRows } from './table.mjs';
+import {
+  besideRows,
+  formatTable,
+  median,
+  pairedDifferences,
+  timeRows,
+  variantRows,
+} from './table.mjs';
 
 const sizes = {
   web: { raw: 2000, gzip: 600 },
@@ -57,6 +64,118 @@ describe('bench table', () => {
         ['ccc', 'd'],
       ]),
       '| a   | bb |\n|-----|----|\n| ccc | d  |',
+    );
+  });
+});
+
+describe('variants table', () => {
+  const runs = [
+    { startTitle: 200, heapAfterGc: 9000, tabRadio: 70, tabNews: 80 },
+    { startTitle: 180, heapAfterGc: 9100, tabRadio: 60, tabNews: 90 },
+    { startTitle: 220, heapAfterGc: 8900 },
+  ];
+  const variantRuns = [
+    { startTitle: 560, heapAfterGc: 9400, tabRadio: 75, tabNews: 80 },
+    { startTitle: 540, heapAfterGc: 9500, tabRadio: 60, tabNews: 70 },
+    { heapAfterGc: 9300, tabRadio: 100 },
+  ];
+  const bareRuns = [
+    { startFirstText: 1000, heapAfterGc: 6000, tabRadio: 70, tabNews: 70 },
+    { startFirstText: 900, heapAfterGc: 6500, tabRadio: 70, tabNews: 70 },
+    { startFirstText: 1100, heapAfterGc: 6400 },
+  ];
+  const rows = variantRows({
+    runs,
+    bareRuns,
+    variantRuns,
+    name: 'nomemo',
+    sizes: {
+      ...sizes,
+      web: { raw: 2000, gzip: 600 },
+      variants: { nomemo: { raw: 1900, gzip: 570 } },
+    },
+  });
+  const row = (start) => rows.find((cells) => cells[0].startsWith(start));
+
+  it('names the variant in its columns', () => {
+    assert.deepEqual(rows[0], [
+      'Figure',
+      'App',
+      'nomemo',
+      'nomemo − app, per run',
+      'Pairs',
+      'App / bare',
+      'nomemo / bare',
+    ]);
+  });
+
+  for (const [figure, expected] of [
+    [
+      // Paired only where both pages gave the figure: runs 1 and 2.
+      'splash timer',
+      ['200 ms (180 – 220)', '550 ms (540 – 560)', '+360 ms (+360 – +360)', '2', '0.20×', '0.55×'],
+    ],
+    [
+      'JS heap',
+      [
+        '9,000 KiB (8,900 – 9,100)',
+        '9,400 KiB (9,300 – 9,500)',
+        '+400 KiB (+400 – +400)',
+        '3',
+        '1.41×',
+        '1.47×',
+      ],
+    ],
+    [
+      // Every tab switch: pairs of the same tab in the same run, pooled.
+      'every tab switch',
+      ['75 ms (60 – 90)', '75 ms (60 – 100)', '0 ms (-20 – +5)', '4', '1.07×', '1.07×'],
+    ],
+    ['web JS, gzip', ['600 B', '570 B', '-30 B', '', '2.00×', '1.90×']],
+  ]) {
+    it(`gives ${figure}: both medians, the paired difference and the ratios to the bare app`, () => {
+      assert.deepEqual(row(figure).slice(1), expected);
+    });
+  }
+
+  it('leaves out what neither page measured, and gives no ratio where the bare app has none', () => {
+    assert.equal(row('News chip'), undefined);
+    assert.equal(row('slow 3G'), undefined);
+    const radio = row('tab switch Accueil → Radio');
+    // Radio: app 70, 60 against the variant's 75, 60, 100 and the bare app's 70, 70.
+    assert.deepEqual(radio.slice(1), [
+      '65 ms (60 – 70)',
+      '75 ms (60 – 100)',
+      '+3 ms (0 – +5)',
+      '2',
+      '0.93×',
+      '1.07×',
+    ]);
+    const only = variantRows({
+      runs: [{ chip: 40 }],
+      bareRuns: [{}],
+      variantRuns: [{}],
+      name: 'v',
+    });
+    assert.deepEqual(only[1], [
+      'News chip tap → progress indicator',
+      '40 ms (40 – 40)',
+      'n/a',
+      'n/a',
+      '0',
+      '',
+      '',
+    ]);
+  });
+
+  it('pairs each run with the same run of the variant', () => {
+    assert.deepEqual(
+      pairedDifferences(
+        [{ a: 1, b: 10 }, { a: 2 }, { a: 3, b: 30 }],
+        [{ a: 5, b: 11 }, {}, { a: 2, b: 'x' }],
+        ['a', 'b'],
+      ),
+      [4, 1, -1],
     );
   });
 });
