@@ -184,7 +184,7 @@ export function TabLifecycle({ index, children }: { index: number; children: Rea
   }, [open, queue, shownOnce]);
 
   return (
-    <TabPane shown={shown} shownOnce={shownOnce}>
+    <TabPane shown={shown}>
       <Activity mode={alive ? 'visible' : 'hidden'}>
         <FACETS.pictures.Provider value={pictures}>{children}</FACETS.pictures.Provider>
       </Activity>
