@@ -14,10 +14,8 @@ import {
   Activity,
   createContext,
   startTransition,
-  useCallback,
   useContext,
   useEffect,
-  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -34,7 +32,7 @@ export interface PictureTicket {
 }
 
 /** Whether the pictures of this part of the screen may load now. */
-export interface PictureTurn {
+interface PictureTurn {
   /** Held back: the address is not given to the image view yet. */
   readonly held: boolean;
   /** Given while others wait for these pictures: counts one until it has arrived. */
@@ -68,7 +66,7 @@ export function useLifecycle<Facet extends keyof Lifecycle>(facet: Facet): Lifec
 /** Holds this part's pictures back as well while `held` (another picture goes first). */
 export function HoldPictures({ held, children }: { held: boolean; children: ReactNode }) {
   const outer = useLifecycle('pictures');
-  const turn = useMemo(() => (held ? { ...outer, held: true } : outer), [held, outer]);
+  const turn = held ? { ...outer, held: true } : outer;
   return <FACETS.pictures.Provider value={turn}>{children}</FACETS.pictures.Provider>;
 }
 
@@ -127,10 +125,12 @@ export function NavigationLifecycle({ count, children }: { count: number; childr
 
   const [open, setOpen] = useState(false);
   const pending = useRef(0);
-  const drawn = useCallback(() => {
+  const drawn = () => {
     if (pending.current === 0) setOpen(true);
-  }, []);
-  const track = useCallback((): PictureTicket => {
+  };
+  // The same function from one draw to the next (the compiler keeps it): a picture takes a
+  // new ticket whenever it changes, and the count would drop to nothing on the way.
+  const track = (): PictureTicket => {
     pending.current += 1;
     let counted = true;
     const done = () => {
@@ -140,8 +140,8 @@ export function NavigationLifecycle({ count, children }: { count: number; childr
       if (pending.current === 0) setOpen(true);
     };
     return { settled: done, outOfView: done };
-  }, []);
-  const queue = useMemo(() => ({ open, track, drawn }), [open, track, drawn]);
+  };
+  const queue = { open, track, drawn };
 
   return (
     <View
@@ -177,11 +177,10 @@ export function TabLifecycle({ index, children }: { index: number; children: Rea
 
   const queue = useContext(QueueContext);
   const open = queue === null || queue.open;
-  const pictures = useMemo<PictureTurn>(() => {
-    if (open || queue === null) return PICTURES_NOW;
-    if (!shownOnce) return PICTURES_HELD;
-    return { held: false, track: queue.track, drawn: queue.drawn };
-  }, [open, queue, shownOnce]);
+  let pictures: PictureTurn;
+  if (open || queue === null) pictures = PICTURES_NOW;
+  else if (!shownOnce) pictures = PICTURES_HELD;
+  else pictures = { held: false, track: queue.track, drawn: queue.drawn };
 
   return (
     <TabPane shown={shown}>

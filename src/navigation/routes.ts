@@ -7,7 +7,6 @@ import {
   type ParamListBase,
   type PartialState,
 } from '@react-navigation/native';
-import { useMemo } from 'react';
 
 import type { Article } from '../models/models';
 
@@ -67,26 +66,22 @@ export type RootNavigation = NavigationProp<RootStackParamList>;
 export function useAppNavigation() {
   const navigation = useNavigation<RootNavigation>();
   const { key } = useRoute();
-  // The same object from one render to the next, so callbacks built on it stay the same too.
-  return useMemo(
-    () => ({
-      /**
-       * Whether a screen lies below this one on the root stack. Not the navigator's own
-       * `canGoBack()`, which also answers yes for a tab while the splash screen lies over the
-       * main navigation, or while a screen is pushed over it.
-       */
-      canGoBack: () => rootIndexOf(navigation, key) > 0,
-      goBack: () => navigation.goBack(),
-      push<R extends PushableRoute>(
-        ...args: undefined extends RootStackParamList[R]
-          ? [route: R]
-          : [route: R, params: RootStackParamList[R]]
-      ) {
-        navigation.dispatch(StackActions.push(args[0], args[1] as object | undefined));
-      },
-    }),
-    [navigation, key],
-  );
+  return {
+    /**
+     * Whether a screen lies below this one on the root stack. Not the navigator's own
+     * `canGoBack()`, which also answers yes for a tab while the splash screen lies over the
+     * main navigation, or while a screen is pushed over it.
+     */
+    canGoBack: () => rootIndexOf(navigation, key) > 0,
+    goBack: () => navigation.goBack(),
+    push<R extends PushableRoute>(
+      ...args: undefined extends RootStackParamList[R]
+        ? [route: R]
+        : [route: R, params: RootStackParamList[R]]
+    ) {
+      navigation.dispatch(StackActions.push(args[0], args[1] as object | undefined));
+    },
+  };
 }
 
 type AnyState = NavigationState | PartialState<NavigationState>;

@@ -22,6 +22,19 @@ jest.mock('expo-linear-gradient', () => {
   };
 });
 
+// Counts the draws of the tiles' cards, drawing the real ones.
+const mockCardDraws = { count: 0 };
+jest.mock('../widgets/tappable_card', () => {
+  const { createElement } = jest.requireActual('react');
+  const { TappableCard } = jest.requireActual('../widgets/tappable_card');
+  return {
+    TappableCard: (props: object) => {
+      mockCardDraws.count++;
+      return createElement(TappableCard, props);
+    },
+  };
+});
+
 afterEach(() => jest.restoreAllMocks());
 
 const renderHome = () => renderScreen(HomeScreen, { route: 'Main' });
@@ -134,11 +147,14 @@ describe('HomeScreen', () => {
       await screen.findByTestId('front-page-card');
       // Each tile works out its age when it is drawn.
       const tileDrawn = jest.spyOn(relativeAge, 'formatRelativeAge');
+      mockCardDraws.count = 0;
       fireEvent(screen.getByTestId('front-page-image-picture', HIDDEN_TOO), 'load', {
         nativeEvent: { source: { url: '', width: 1, height: 1 } },
       });
       expect(tilePictures()).toHaveLength(2);
       expect(tileDrawn).not.toHaveBeenCalled();
+      // Nor their cards: what the tile is given to open it stays the same.
+      expect(mockCardDraws.count).toBe(0);
     });
 
     it('does not redraw the card when its own picture arrives', async () => {

@@ -58,7 +58,7 @@ export function HomeScreen() {
             <FlatList
               testID="home-list"
               {...HOME_LIST_WINDOW}
-              data={tilesOf(articles)}
+              data={articles.slice(1)}
               keyExtractor={keyByIndex}
               contentContainerStyle={styles.list}
               refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={pullToRefresh} />}
@@ -83,18 +83,6 @@ export function HomeScreen() {
       </RequestOutcome>
     </Page>
   );
-}
-
-// The same answer gives the same tiles array, so the list does not redraw its cells. Kept by
-// hand: it is worked out in the outcome's render function, which the compiler leaves alone.
-const tilesByAnswer = new WeakMap<readonly Article[], readonly Article[]>();
-function tilesOf(articles: readonly Article[]): readonly Article[] {
-  let tiles = tilesByAnswer.get(articles);
-  if (!tiles) {
-    tiles = articles.slice(1);
-    tilesByAnswer.set(articles, tiles);
-  }
-  return tiles;
 }
 
 /** Whether the tiles' pictures still wait for the front-page picture. */

@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { palette, textRoles } from '../theme/app_theme';
@@ -33,15 +33,11 @@ export function useChipRequest<T>(
   const [selected, setSelected] = useState(labels[0]);
   const future = usePendingRequest(() => request(labels[0]), options);
   const { replace } = future;
-  // The same function from one render to the next: the memoised chip strip stays as drawn.
-  const select = useCallback(
-    (label: string) => {
-      setSelected(label);
-      // The outcome is drawn from the field; nothing else waits for it.
-      replace(() => request(label)).catch(() => {});
-    },
-    [replace, request],
-  );
+  const select = (label: string) => {
+    setSelected(label);
+    // The outcome is drawn from the field; nothing else waits for it.
+    replace(() => request(label)).catch(() => {});
+  };
   return { labels, selected, state: future.state, select };
 }
 

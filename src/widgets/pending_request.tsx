@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useLifecycle } from '../navigation/lifecycle';
@@ -46,7 +46,7 @@ export function usePendingRequest<T>(
   const { drawn } = useLifecycle('pictures');
   const settled = state.status !== 'pending';
 
-  const begin = useCallback((next: () => Promise<T>, pendingAtOnce: boolean) => {
+  const begin = (next: () => Promise<T>, pendingAtOnce: boolean) => {
     const request = next();
     current.current = request;
     if (pendingAtOnce) setState({ status: 'pending' });
@@ -60,9 +60,9 @@ export function usePendingRequest<T>(
       },
     );
     return request;
-  }, []);
-  const replace = useCallback((next: () => Promise<T>) => begin(next, true), [begin]);
-  const refresh = useCallback((next: () => Promise<T>) => begin(next, false), [begin]);
+  };
+  const replace = (next: () => Promise<T>) => begin(next, true);
+  const refresh = (next: () => Promise<T>) => begin(next, false);
 
   useEffect(() => {
     mounted.current = true;
@@ -71,9 +71,11 @@ export function usePendingRequest<T>(
     };
   }, []);
 
+  // Started by `enabled` alone, whatever else changed since.
+  const startFirst = useEffectEvent(() => replace(initial.current));
   useEffect(() => {
-    if (enabled && current.current === null) replace(initial.current);
-  }, [enabled, replace]);
+    if (enabled && current.current === null) startFirst();
+  }, [enabled]);
 
   // After the outcome's own pictures have been counted (children's effects run first): a
   // screen that failed, or has no picture on its way, keeps no hidden tab's pictures waiting.
