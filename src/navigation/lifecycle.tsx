@@ -16,7 +16,6 @@ import {
   startTransition,
   useContext,
   useEffect,
-  useRef,
   useState,
   type ReactNode,
 } from 'react';
@@ -101,6 +100,27 @@ function afterNextFrame(step: () => void): () => void {
   };
 }
 
+/** Counts the pictures on their way: `opened` when the last arrives, or a part drawn has none. */
+function pictureCounter(opened: () => void): Pick<PictureQueue, 'track' | 'drawn'> {
+  let pending = 0;
+  return {
+    drawn: () => {
+      if (pending === 0) opened();
+    },
+    track: () => {
+      pending += 1;
+      let counted = true;
+      const done = () => {
+        if (!counted) return;
+        counted = false;
+        pending -= 1;
+        if (pending === 0) opened();
+      };
+      return { settled: done, outOfView: done };
+    },
+  };
+}
+
 /**
  * Around the tab navigator. Under the splash screen it is laid out, so that showing it costs
  * no layout of its own, but out of sight and out of reach (of screen readers, and of the
@@ -124,24 +144,10 @@ export function NavigationLifecycle({ count, children }: { count: number; childr
   }, [shownOnce, revealed, count]);
 
   const [open, setOpen] = useState(false);
-  const pending = useRef(0);
-  const drawn = () => {
-    if (pending.current === 0) setOpen(true);
-  };
-  // The same function from one draw to the next (the compiler keeps it): a picture takes a
-  // new ticket whenever it changes, and the count would drop to nothing on the way.
-  const track = (): PictureTicket => {
-    pending.current += 1;
-    let counted = true;
-    const done = () => {
-      if (!counted) return;
-      counted = false;
-      pending.current -= 1;
-      if (pending.current === 0) setOpen(true);
-    };
-    return { settled: done, outOfView: done };
-  };
-  const queue = { open, track, drawn };
+  // Made once, not left to the compiler: a picture takes a new ticket whenever `track`
+  // changes, so a new function would let the count drop to nothing on the way.
+  const [counter] = useState(() => pictureCounter(() => setOpen(true)));
+  const queue = { open, ...counter };
 
   return (
     <View
