@@ -3,7 +3,6 @@ import type {
   BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import { PlatformPressable } from '@react-navigation/elements';
-import { useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -51,15 +50,11 @@ export function useTabBarLayout(
   const insets = useSafeAreaInsets();
   const { equalWidths, height } = tabBarFit(width, fontScale, labels);
   const barHeight = height === undefined ? undefined : height + insets.bottom;
-  // The same object while nothing it depends on changes, so the navigator keeps its scenes.
-  return useMemo(
-    () => ({
-      tabBarStyle: [barStyle, barHeight === undefined ? null : { height: barHeight }],
-      tabBarItemStyle: equalWidths ? undefined : styles.itemAsWideAsLabel,
-      tabBarButton: equalWidths ? undefined : TightTabButton,
-    }),
-    [barStyle, barHeight, equalWidths],
-  );
+  return {
+    tabBarStyle: [barStyle, barHeight === undefined ? null : { height: barHeight }],
+    tabBarItemStyle: equalWidths ? undefined : styles.itemAsWideAsLabel,
+    tabBarButton: equalWidths ? undefined : TightTabButton,
+  };
 }
 
 const styles = StyleSheet.create({
