@@ -145,3 +145,53 @@ export async function pullDown(page, cdp, selector, distance = 160) {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
+
+// A finger's pace: one move a frame.
+const FRAME_MS = 16;
+
+/**
+ * A slow pull, one short move a frame, released past the refresh distance: the main thread's
+ * busy time from the first move to the last (the cost of the moves themselves), and the
+ * longest gap between two frames meanwhile, both in ms.
+ */
+export async function dragCost(page, cdp, selector, { moves = 18, step = 5 } = {}) {
+  const box = await page.locator(selector).first().boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(box.height / 2, 20);
+  const touch = (type, dy) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: dy === null ? [] : [{ x, y: y + dy, id: 1 }],
+    });
+  const busyMs = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((metric) => metric.name === 'TaskDuration').value * 1000;
+  };
+  await cdp.send('Performance.enable');
+  await touch('touchStart', 0);
+  await page.evaluate(() => {
+    const frames = [];
+    window.__kzDragFrames = frames;
+    const frame = (time) => {
+      if (window.__kzDragFrames !== frames) return;
+      frames.push(time);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  const busyBefore = await busyMs();
+  for (let move = 1; move <= moves; move++) {
+    await touch('touchMove', move * step);
+    await sleep(FRAME_MS);
+  }
+  const busy = (await busyMs()) - busyBefore;
+  const frames = await page.evaluate(() => {
+    const times = window.__kzDragFrames;
+    window.__kzDragFrames = null;
+    return times;
+  });
+  await touch('touchEnd', null);
+  await cdp.send('Performance.disable');
+  const gaps = frames.slice(1).map((time, index) => time - frames[index]);
+  return { busy, longestFrame: Math.max(0, ...gaps) };
+}

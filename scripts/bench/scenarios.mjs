@@ -7,6 +7,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { BARE_APP_TABS } from './bare_app.mjs';
 import {
   heapAfterGc,
+  dragCost,
   interaction,
   openPage,
   present,
@@ -106,6 +107,13 @@ export async function mainScenario(browser, webUrl, faults, figures, { parts, wh
           { selector: '[role="progressbar"]', within: '[data-testid="home-screen"]' },
           () => pullDown(page, cdp, shown('home-list')),
         );
+        await present(page, shown('front-page-card', 'home-screen'), WAIT_MS);
+      });
+      await settle(page);
+      await step('pull drag', async () => {
+        const drag = await dragCost(page, cdp, shown('home-list'));
+        figures.pullDragBusy = drag.busy;
+        figures.pullDragFrame = drag.longestFrame;
         await present(page, shown('front-page-card', 'home-screen'), WAIT_MS);
       });
       await settle(page);

@@ -17,6 +17,12 @@ const FIGURES = [
   { key: 'tabHome', label: 'tab switch → Accueil (back)', unit: 'ms', goal: 100 },
   { key: 'chip', label: 'News chip tap → progress indicator', unit: 'ms', goal: 100 },
   { key: 'pull', label: 'Home pull-to-refresh: first move → indicator', unit: 'ms', goal: 100 },
+  {
+    key: 'pullDragBusy',
+    label: 'Home pull, slow drag (18 moves, 1 a frame): main thread busy',
+    unit: 'ms',
+  },
+  { key: 'pullDragFrame', label: 'Home pull, slow drag: longest frame gap', unit: 'ms' },
   { key: 'retry', label: 'Home retry after a failure → progress indicator', unit: 'ms', goal: 100 },
   ...['home-list', 'news-list', 'videos-list', 'photos-grid'].flatMap((list) => [
     {

@@ -168,6 +168,29 @@ describe('variants table', () => {
     ]);
   });
 
+  it('gives the drag figures after the first pull, paired, with no bare app ratio', () => {
+    const drag = variantRows({
+      runs: [
+        { pull: 90, pullDragBusy: 40, pullDragFrame: 30 },
+        { pull: 80, pullDragBusy: 50, pullDragFrame: 20 },
+      ],
+      bareRuns: [{}, {}],
+      variantRuns: [
+        { pull: 85, pullDragBusy: 70, pullDragFrame: 35 },
+        { pull: 95, pullDragBusy: 90, pullDragFrame: 20 },
+      ],
+      name: 'v',
+    });
+    assert.deepEqual(
+      drag.slice(1).map((cells) => [cells[0].split(':')[0], ...cells.slice(3)]),
+      [
+        ['Home pull-to-refresh', '+5 ms (-5 – +15)', '2', '', ''],
+        ['Home pull, slow drag (18 moves, 1 a frame)', '+35 ms (+30 – +40)', '2', '', ''],
+        ['Home pull, slow drag', '+3 ms (0 – +5)', '2', '', ''],
+      ],
+    );
+  });
+
   it('pairs each run with the same run of the variant', () => {
     assert.deepEqual(
       pairedDifferences(
