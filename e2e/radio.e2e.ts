@@ -158,14 +158,12 @@ describe('live radio in the browser', () => {
 
     await page.getByRole('tab', { name: 'Accueil' }).click();
     // A tab kept alive behind another is hidden from the accessibility tree, not removed,
-    // and made invisible and inert: no key, pointer or screen reader reaches its controls.
+    // and its content skipped: no key, pointer or screen reader reaches its controls.
     await page
       .locator('[aria-hidden="true"] [data-testid="radio-screen"]')
       .waitFor({ state: 'attached' });
     const play = page.locator('[data-testid="radio-play"]');
-    expect(
-      await play.evaluate((button) => button.checkVisibility({ visibilityProperty: true })),
-    ).toBe(false);
+    expect(await play.evaluate((button) => button.checkVisibility())).toBe(false);
     await play.evaluate((button) => (button as HTMLElement).focus());
     expect(await play.evaluate((button) => document.activeElement === button)).toBe(false);
     await expectAdvancing(frame);
