@@ -189,7 +189,7 @@ export function TabLifecycle({ index, children }: { index: number; children: Rea
   else pictures = { held: false, track: queue.track, drawn: queue.drawn };
 
   return (
-    <TabPane shown={shown}>
+    <TabPane shown={shown} shownOnce={shownOnce}>
       <Activity mode={alive ? 'visible' : 'hidden'}>
         <FACETS.pictures.Provider value={pictures}>{children}</FACETS.pictures.Provider>
       </Activity>
