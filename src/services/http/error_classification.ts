@@ -164,53 +164,50 @@ export const FAILURE_RULES: readonly FailureRule[] = [
   },
 ];
 
-interface ChainLink {
-  readonly code?: string;
-  readonly name?: string;
+/** What the outermost error and its causes (and the errors of an AggregateError) carry. */
+interface ErrorChain {
+  /** How many errors the chain holds, the outermost included. */
+  readonly length: number;
+  readonly codes: readonly string[];
+  readonly names: readonly string[];
 }
 
-/** The outermost error, then its causes (and the errors of an AggregateError), in order. */
-function errorChain(error: unknown): ChainLink[] {
-  const links: ChainLink[] = [];
+function errorChain(error: unknown): ErrorChain {
+  const codes: string[] = [];
+  const names: string[] = [];
+  let length = 0;
   const seen = new Set<unknown>();
   const visit = (value: unknown, depth: number): void => {
     if (typeof value !== 'object' || value === null || seen.has(value) || depth > 8) return;
     seen.add(value);
+    length += 1;
     const { code, name, cause, errors } = value as {
       code?: unknown;
       name?: unknown;
       cause?: unknown;
       errors?: unknown;
     };
-    links.push({
-      code: typeof code === 'string' ? code : undefined,
-      name: typeof name === 'string' ? name : undefined,
-    });
+    if (typeof code === 'string') codes.push(code);
+    if (typeof name === 'string') names.push(name);
     visit(cause, depth + 1);
     // AggregateError from trying several addresses of one host.
     if (Array.isArray(errors)) errors.forEach((inner) => visit(inner, depth + 1));
   };
   visit(error, 0);
-  return links;
+  return { length, codes, names };
 }
 
 function ruleMatches(
   rule: FailureRule,
   error: unknown,
-  chain: readonly ChainLink[],
+  { length, codes, names }: ErrorChain,
   phase: FailurePhase,
 ): boolean {
   if (rule.phase !== undefined && rule.phase !== phase) return false;
-  const codes = chain.flatMap((link) => (link.code === undefined ? [] : [link.code]));
-  if (rule.bare && (chain.length > 1 || codes.length > 0)) return false;
+  if (rule.bare && (length > 1 || codes.length > 0)) return false;
   if (rule.codes && !codes.some((code) => rule.codes!.includes(code))) return false;
   if (rule.codePattern && !codes.some((code) => rule.codePattern!.test(code))) return false;
-  if (
-    rule.namesInChain &&
-    !chain.some((link) => link.name !== undefined && rule.namesInChain!.includes(link.name))
-  ) {
-    return false;
-  }
+  if (rule.namesInChain && !names.some((name) => rule.namesInChain!.includes(name))) return false;
   const { name, message } = (typeof error === 'object' && error !== null ? error : {}) as {
     name?: unknown;
     message?: unknown;
