@@ -182,9 +182,8 @@ export function TabLifecycle({ index, children }: { index: number; children: Rea
   if (!alive && (selected || index < revealed)) setAlive(true);
 
   const queue = useContext(QueueContext);
-  const open = queue === null || queue.open;
   let pictures: PictureTurn;
-  if (open || queue === null) pictures = PICTURES_NOW;
+  if (queue === null || queue.open) pictures = PICTURES_NOW;
   else if (!shownOnce) pictures = PICTURES_HELD;
   else pictures = { held: false, track: queue.track, drawn: queue.drawn };
 
