@@ -4,7 +4,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-export const PLACEHOLDER_FILE = path.join(__dirname, 'google-services.placeholder.json');
+import { PLACEHOLDER_GOOGLE_SERVICES_FILE } from './build_env';
+
+export const PLACEHOLDER_FILE = path.join(__dirname, '..', PLACEHOLDER_GOOGLE_SERVICES_FILE);
 
 /** Firebase's file as JSON, free of shape: the tests take parts of it apart. */
 type FirebaseFile = any;
