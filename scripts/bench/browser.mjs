@@ -135,15 +135,25 @@ export async function scrollToEnd(page, testId) {
 
 /** The finger that pulls a list down, as on a phone. */
 export async function pullDown(page, cdp, selector, distance = 160) {
+  const touch = await fingerOn(page, cdp, selector);
+  await touch('touchStart', 0);
+  for (let dy = 10; dy <= distance; dy += 10) await touch('touchMove', dy);
+  await touch('touchEnd', null);
+}
+
+/**
+ * A finger put near the top of the element: `touch(type, dy)` sends a touch event `dy` px
+ * below where it was put down, `null` for none (the finger lifted).
+ */
+async function fingerOn(page, cdp, selector) {
   const box = await page.locator(selector).first().boundingBox();
   const x = box.x + box.width / 2;
   const y = box.y + Math.min(box.height / 2, 20);
-  const at = (dy) => [{ x, y: y + dy, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let dy = 10; dy <= distance; dy += 10) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  return (type, dy) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: dy === null ? [] : [{ x, y: y + dy, id: 1 }],
+    });
 }
 
 // A finger's pace: one move a frame.
@@ -155,14 +165,7 @@ const FRAME_MS = 16;
  * longest gap between two frames meanwhile, both in ms.
  */
 export async function dragCost(page, cdp, selector, { moves = 18, step = 5 } = {}) {
-  const box = await page.locator(selector).first().boundingBox();
-  const x = box.x + box.width / 2;
-  const y = box.y + Math.min(box.height / 2, 20);
-  const touch = (type, dy) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: dy === null ? [] : [{ x, y: y + dy, id: 1 }],
-    });
+  const touch = await fingerOn(page, cdp, selector);
   const busyMs = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics');
     return metrics.find((metric) => metric.name === 'TaskDuration').value * 1000;

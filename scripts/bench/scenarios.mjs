@@ -1,7 +1,8 @@
 // What one run of the bench does in the browser: the app's main walk (start-up, heap, pull,
 // tabs, chip, scrolls, photo grid), a retry after a failure, the slow network, and the bare
-// app's own start-up, heap and tab switches. A variant of the app goes through the same ones. Each writes its figures into `figures`; a step
-// that fails is reported and left out, the others go on.
+// app's own start-up, heap and tab switches. A variant of the app goes through the same ones.
+// Each writes its figures into `figures`; a step that fails is reported and left out, the
+// others go on.
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { BARE_APP_TABS } from './bare_app.mjs';
