@@ -12,27 +12,17 @@ const getArticles = () => jest.spyOn(ApiService.instance, 'getArticles');
 // Counts the draws of the front-page card's band, drawing the real one.
 const mockBandDraws = { count: 0 };
 jest.mock('expo-linear-gradient', () => {
-  const { createElement } = jest.requireActual('react');
+  const { withDrawCount } = jest.requireActual('../../jest/draw_count');
   const { LinearGradient } = jest.requireActual('expo-linear-gradient');
-  return {
-    LinearGradient: (props: object) => {
-      mockBandDraws.count++;
-      return createElement(LinearGradient, props);
-    },
-  };
+  return { LinearGradient: withDrawCount(LinearGradient, () => mockBandDraws.count++) };
 });
 
 // Counts the draws of the tiles' cards, drawing the real ones.
 const mockCardDraws = { count: 0 };
 jest.mock('../widgets/tappable_card', () => {
-  const { createElement } = jest.requireActual('react');
+  const { withDrawCount } = jest.requireActual('../../jest/draw_count');
   const { TappableCard } = jest.requireActual('../widgets/tappable_card');
-  return {
-    TappableCard: (props: object) => {
-      mockCardDraws.count++;
-      return createElement(TappableCard, props);
-    },
-  };
+  return { TappableCard: withDrawCount(TappableCard, () => mockCardDraws.count++) };
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -25,24 +25,14 @@ jest.mock('../platform/player_web_view', () => ({
 // Counts the draws of the header and of the player card, drawing the real ones.
 const mockDraws = { header: 0, card: 0 };
 jest.mock('./radio/radio_header', () => {
-  const { createElement } = jest.requireActual('react');
+  const { withDrawCount } = jest.requireActual('../../jest/draw_count');
   const { RadioHeader } = jest.requireActual('./radio/radio_header');
-  return {
-    RadioHeader: () => {
-      mockDraws.header++;
-      return createElement(RadioHeader);
-    },
-  };
+  return { RadioHeader: withDrawCount(RadioHeader, () => mockDraws.header++) };
 });
 jest.mock('./radio/player_card', () => {
-  const { createElement } = jest.requireActual('react');
+  const { withDrawCount } = jest.requireActual('../../jest/draw_count');
   const { PlayerCard } = jest.requireActual('./radio/player_card');
-  return {
-    PlayerCard: (props: object) => {
-      mockDraws.card++;
-      return createElement(PlayerCard, props);
-    },
-  };
+  return { PlayerCard: withDrawCount(PlayerCard, () => mockDraws.card++) };
 });
 
 const PLAY = PLAY_SCRIPT;
