@@ -22,14 +22,13 @@ const config: KnipConfig = {
         'scripts/{android_release_checks,heap_compare,size_budget}.mjs',
         '{dev,scripts}/**/*.test.mjs',
         'dev/static_server.mjs',
-        'e2e/*.e2e.ts',
-        'e2e/global_{setup,teardown}.ts',
       ],
       project: ['**/*.{ts,tsx,js,mjs,cjs}', '!bench/bare_app/**'],
       // Expo's loader runs app.config.ts inside its own context (the config plugins need the
       // project root it sets): knip cannot load it, app.config.ts is an entry above instead.
       expo: { config: [] },
-      jest: { config: ['jest.config.js', 'e2e/jest.config.js'] },
+      jest: { config: ['jest.config.js'] },
+      playwright: { config: ['playwright.config.ts'] },
       // A config plugin named only in app.config.ts (see above); it sets the SDK levels of the
       // native build. The React Compiler, which babel-preset-expo loads when app.config.ts
       // turns it on: listed so that the app, not the preset's range, chooses its version.

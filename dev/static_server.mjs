@@ -303,6 +303,7 @@ const LINGER_MS = 5000;
  * Starts the server once the folder's text files are compressed; resolves to
  * `{ port, origin, root, close() }`. `headersTimeout` (ms) is how long a client may take to send
  * its request line and headers (408 after); `locate` picks a way of LOCATORS.
+ * @param {{ dir: string, port?: number, headersTimeout?: number, locate?: string }} options
  */
 export async function startStaticServer({
   dir,

@@ -1,7 +1,8 @@
 // Picture and stream addresses from the service reach the page only when they are http(s).
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { closeApp, contentService, openApp, visibleByTestId } from './harness';
+import { expect, test } from './fixtures';
+import { contentService, openApp, visibleByTestId } from './harness';
 
 const HOSTILE_ARTICLES = [
   { title: 'a', image_url: 'x' },
@@ -44,13 +45,12 @@ async function foreignSources(page: Page): Promise<string[]> {
   return seen.filter((src) => !/^https?:\/\//i.test(src) && !/^\/[^/]/.test(src));
 }
 
-describe('addresses from the service in the browser', () => {
-  let browser: Browser | undefined;
+test.describe('addresses from the service in the browser', () => {
   let page: Page;
   let dialogs: string[];
 
   const open = async () => {
-    ({ browser, page } = await openApp({ initScript: recordPictureSources }));
+    ({ page } = await openApp({ initScript: recordPictureSources }));
     dialogs = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
@@ -58,12 +58,11 @@ describe('addresses from the service in the browser', () => {
     });
   };
 
-  afterEach(async () => {
+  test.afterEach(async () => {
     await contentService.clearFaults();
-    await closeApp(browser);
   });
 
-  it('puts the logo in place of pictures that are not http(s): Home, News, the reader', async () => {
+  test('puts the logo in place of pictures that are not http(s): Home, News, the reader', async () => {
     await contentService.setFault({ endpoint: 'articles', mode: 'answer', body: HOSTILE_ARTICLES });
     await open();
     const home = visibleByTestId(page, 'home-screen');
@@ -93,7 +92,7 @@ describe('addresses from the service in the browser', () => {
     expect(dialogs).toEqual([]);
   });
 
-  it('does the same for video thumbnails and photo cells', async () => {
+  test('does the same for video thumbnails and photo cells', async () => {
     await contentService.setFault({
       endpoint: 'videos',
       mode: 'answer',
@@ -122,7 +121,7 @@ describe('addresses from the service in the browser', () => {
     expect(dialogs).toEqual([]);
   });
 
-  it('plays the fallback stream when the service gives a stream address that is not http(s)', async () => {
+  test('plays the fallback stream when the service gives a stream address that is not http(s)', async () => {
     await contentService.setFault({
       endpoint: 'radio',
       mode: 'answer',
@@ -137,7 +136,7 @@ describe('addresses from the service in the browser', () => {
     const frame = (await element!.contentFrame())!;
     await frame.waitForSelector('#player', { state: 'attached' });
     const src = await frame.evaluate(() => document.getElementById('player')!.getAttribute('src'));
-    expect(src).toBe(`${contentService.url}/;?type=http`);
+    expect(src).toBe(`${contentService.urlInExport}/;?type=http`);
     expect(dialogs).toEqual([]);
   });
 });

@@ -2,8 +2,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
 import type { NodeResult, Result } from 'axe-core';
-import type { Page } from 'playwright-core';
 
 import { ARTIFACTS_DIR } from './harness';
 

@@ -1,37 +1,28 @@
 // The accessibility and layout checks themselves, on small pages made here: each must
 // catch the fault it is there for, and let the two palette contrasts through.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import { expectNoSeriousViolations } from './axe';
-import { launchBrowser } from './harness';
+import { expect, test } from './fixtures';
 import { layoutFaults } from './layout';
 
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
-beforeEach(async () => {
+test.beforeEach(async ({ browser }) => {
   context = await browser.newContext({ viewport: { width: 206, height: 422 } });
   page = await context.newPage();
 });
 
-afterEach(async () => {
+test.afterEach(async () => {
   await context.close();
 });
 
 const html = (body: string) =>
   `<!DOCTYPE html><html lang="fr"><head><title>Essai</title></head><body style="margin:0"><main>${body}</main></body></html>`;
 
-describe('the axe check', () => {
-  it('lets the two palette contrasts through', async () => {
+test.describe('the axe check', () => {
+  test('lets the two palette contrasts through', async () => {
     await page.setContent(
       html(
         '<h1>Essai</h1>' +
@@ -42,7 +33,7 @@ describe('the axe check', () => {
     await expectNoSeriousViolations(page, 'palette');
   });
 
-  it.each([
+  for (const [name, body] of [
     [
       'another colour on the alert red',
       '<p style="background:#e53935;color:#eeeeee">Alerte info</p>',
@@ -54,16 +45,18 @@ describe('the axe check', () => {
     ['a picture without alt text', '<img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=">'],
     ['a slider without a value', '<div role="slider" aria-label="Volume" tabindex="0"></div>'],
     ['a text-only scroller', '<div style="height:20px;overflow:auto"><p>a</p><p>b</p></div>'],
-  ])('fails on %s', async (_case, body) => {
-    await page.setContent(html(`<h1>Essai</h1>${body}`));
-    await expect(expectNoSeriousViolations(page, 'check')).rejects.toThrow(
-      /Accessibility violations in "check"/,
-    );
-  });
+  ]) {
+    test(`fails on ${name}`, async () => {
+      await page.setContent(html(`<h1>Essai</h1>${body}`));
+      await expect(expectNoSeriousViolations(page, 'check')).rejects.toThrow(
+        /Accessibility violations in "check"/,
+      );
+    });
+  }
 });
 
-describe('the layout check', () => {
-  it('finds nothing wrong in a layout that gives way', async () => {
+test.describe('the layout check', () => {
+  test('finds nothing wrong in a layout that gives way', async () => {
     await page.setContent(
       html(
         '<div style="display:flex;flex-wrap:wrap;gap:4px"><span>KORVANNE</span><span>ZUVEK.net</span></div>' +
@@ -80,7 +73,7 @@ describe('the layout check', () => {
     });
   });
 
-  it('finds a picture past the screen’s sides, a cut label and a title under an icon', async () => {
+  test('finds a picture past the screen’s sides, a cut label and a title under an icon', async () => {
     await page.setContent(
       html(
         '<div data-testid="logo"><img alt="" style="width:220px;height:48px;margin-left:-7px" src="data:image/gif;base64,R0lGODlhAQABAAAAACw="></div>' +
@@ -96,7 +89,7 @@ describe('the layout check', () => {
     expect(faults.squeezed).toEqual([]);
   });
 
-  it('finds a text column crushed by what stands beside it', async () => {
+  test('finds a text column crushed by what stands beside it', async () => {
     await page.setContent(
       html(
         '<div style="display:flex"><div data-testid="texts" style="width:12px;font-size:16px">Alerte météo</div>' +

@@ -1,10 +1,10 @@
 // A page loaded at an address opens what the address names, once the splash has handed over.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { instrumentPage } from '../scripts/bench_page.mjs';
 import { expectNoSeriousViolations } from './axe';
+import { expect, test } from './fixtures';
 import {
-  closeApp,
   contentService,
   eventually,
   openApp,
@@ -63,12 +63,11 @@ function detailTimings(page: Page) {
   }, DETAIL);
 }
 
-describe('addresses that open what they name', () => {
-  let browser: Browser | undefined;
+test.describe('addresses that open what they name', () => {
   let page: Page;
 
   const load = async (path: string) => {
-    ({ browser, page } = await openApp({
+    ({ page } = await openApp({
       startFrom: PAGE_BEFORE,
       path,
       waitForTabs: false,
@@ -76,14 +75,13 @@ describe('addresses that open what they name', () => {
     }));
   };
 
-  beforeEach(() => contentService.clearRequests());
+  test.beforeEach(() => contentService.clearRequests());
 
-  afterEach(async () => {
+  test.afterEach(async () => {
     await contentService.clearFaults();
-    await closeApp(browser);
   });
 
-  it.each([
+  for (const [path, screen, shownPath] of [
     ['/plus', 'more-menu-screen', '/plus'],
     ['/notifications', 'notifications-screen', '/notifications'],
     ['/evenements', 'events-screen', '/evenements'],
@@ -94,31 +92,31 @@ describe('addresses that open what they name', () => {
     ['/plus/', 'more-menu-screen', '/plus'],
     ['/plus?x=1#y', 'more-menu-screen', '/plus'],
     ['/Radio/Programmes/?utm_source=lettre', 'radio-schedule-screen', '/radio/programmes'],
-  ])('%s: after the splash, %s over the main navigation', async (path, screen, shownPath) => {
-    await load(path);
-    await page.getByTestId('splash-screen').waitFor({ state: 'visible' });
-    await pushed(page, screen).waitFor({ state: 'visible', timeout: 20000 });
-    await page.getByRole('tab', { name: 'Accueil' }).waitFor({ state: 'hidden' });
-    await eventually(() => expect(pathOf(page)).toBe(shownPath));
-    expect(new URL(page.url()).search).toBe('');
-    expect(await page.getByTestId('splash-screen').count()).toBe(0);
-    await expectBackThenOut(page);
-  });
+  ]) {
+    test(`${path}: after the splash, ${screen} over the main navigation`, async () => {
+      await load(path);
+      await page.getByTestId('splash-screen').waitFor({ state: 'visible' });
+      await pushed(page, screen).waitFor({ state: 'visible', timeout: 20000 });
+      await page.getByRole('tab', { name: 'Accueil' }).waitFor({ state: 'hidden' });
+      await eventually(() => expect(pathOf(page)).toBe(shownPath));
+      expect(new URL(page.url()).search).toBe('');
+      expect(await page.getByTestId('splash-screen').count()).toBe(0);
+      await expectBackThenOut(page);
+    });
+  }
 
-  it.each(['/inconnu', '/plusieurs', '/article', '/article/', '/article/a/b'])(
-    '%s: the main navigation at "/", as for any unknown address',
-    async (path) => {
+  for (const path of ['/inconnu', '/plusieurs', '/article', '/article/', '/article/a/b']) {
+    test(`${path}: the main navigation at "/", as for any unknown address`, async () => {
       await load(path);
       await expectMainNavigation(page);
       expect(await contentService.requestsTo(DETAIL)).toEqual([]);
       await page.goBack();
       await eventually(() => expect(page.url()).toBe(PAGE_BEFORE));
-    },
-  );
+    });
+  }
 
-  it.each([[`/article/${SLUG}`], [`/ARTICLE/${SLUG}/?utm_source=lettre#commentaires`]])(
-    '%s: the reader asks for that slug after the splash and shows the article',
-    async (path) => {
+  for (const path of [`/article/${SLUG}`, `/ARTICLE/${SLUG}/?utm_source=lettre#commentaires`]) {
+    test(`${path}: the reader asks for that slug after the splash and shows the article`, async () => {
       await contentService.setFault({
         endpoint: 'article_detail',
         mode: 'delay',
@@ -152,10 +150,10 @@ describe('addresses that open what they name', () => {
       expect(starts).toHaveLength(1);
       expect(starts[0]).toBeGreaterThan(timerFired!);
       await expectBackThenOut(page);
-    },
-  );
+    });
+  }
 
-  it.each([
+  for (const [name, path, slug, fault] of [
     ['the service fails', `/article/${SLUG}`, SLUG, true],
     // Escaped, it holds what would be a query of its own: it stays the one slug value.
     [
@@ -164,9 +162,8 @@ describe('addresses that open what they name', () => {
       'été&2?#category=x',
       false,
     ],
-  ])(
-    'when %s, the reader closes and the main navigation stays at "/"',
-    async (_case, path, slug, fault) => {
+  ] as const) {
+    test(`when ${name}, the reader closes and the main navigation stays at "/"`, async () => {
       if (fault)
         await contentService.setFault({ endpoint: 'article_detail', mode: 'status', status: 500 });
       await load(path);
@@ -178,6 +175,6 @@ describe('addresses that open what they name', () => {
       await expectMainNavigation(page);
       await page.goBack();
       await eventually(() => expect(page.url()).toBe(PAGE_BEFORE));
-    },
-  );
+    });
+  }
 });

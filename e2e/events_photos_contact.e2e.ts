@@ -1,14 +1,8 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
 import { expectNoSeriousViolations } from './axe';
-import {
-  closeApp,
-  contentService,
-  eventually,
-  openApp,
-  screenshot,
-  visibleByTestId,
-} from './harness';
+import { expect, test } from './fixtures';
+import { contentService, eventually, openApp, screenshot, visibleByTestId } from './harness';
 
 interface ServiceEvent {
   title: string;
@@ -60,21 +54,19 @@ function badgeOf(date: string) {
   return `${date.slice(8, 10)}\n${MONTHS[Number(date.slice(5, 7)) - 1]}`;
 }
 
-describe('Events, Photos and Contact in the browser', () => {
-  let browser: Browser | undefined;
+test.describe('Events, Photos and Contact in the browser', () => {
   let page: Page;
 
-  beforeEach(() => contentService.clearRequests());
-  afterEach(async () => {
+  test.beforeEach(() => contentService.clearRequests());
+  test.afterEach(async () => {
     await contentService.clearFaults();
-    await closeApp(browser);
   });
 
-  describe('Events', () => {
-    it('lists the service’s events with their date badges, and a chip sends its filter', async () => {
+  test.describe('Events', () => {
+    test('lists the service’s events with their date badges, and a chip sends its filter', async () => {
       const events = await serviceList<ServiceEvent>('events.php?filter=tous');
       await contentService.clearRequests();
-      ({ browser, page } = await openApp());
+      ({ page } = await openApp());
       const screen = await openFromMenu(page, 'Événements', 'events-screen');
       await screen.getByRole('heading', { name: 'Événements à couvrir' }).waitFor();
       const cards = screen.getByTestId('event-card');
@@ -102,9 +94,9 @@ describe('Events, Photos and Contact in the browser', () => {
       expect(await requestsTo('/api/events.php')).toEqual([{ filter: 'à venir' }]);
     });
 
-    it('keeps the card with an empty location, and shows today for the event without a date', async () => {
+    test('keeps the card with an empty location, and shows today for the event without a date', async () => {
       const coming = await serviceList<ServiceEvent>('events.php?filter=%C3%A0+venir');
-      ({ browser, page } = await openApp());
+      ({ page } = await openApp());
       const screen = await openFromMenu(page, 'Événements', 'events-screen');
       await screen.getByTestId('chip-À venir').click();
       const undated = screen.getByTestId('event-card').nth(coming.length - 1);
@@ -127,11 +119,11 @@ describe('Events, Photos and Contact in the browser', () => {
     });
   });
 
-  describe('Photos', () => {
-    it('shows the grid of square cells, the logo in a broken one, and a chip sends its key', async () => {
+  test.describe('Photos', () => {
+    test('shows the grid of square cells, the logo in a broken one, and a chip sends its key', async () => {
       const photos = await serviceList<ServicePhoto>('photos.php?category=tous');
       await contentService.clearRequests();
-      ({ browser, page } = await openApp());
+      ({ page } = await openApp());
       const screen = await openFromMenu(page, 'Photos', 'photos-screen');
       await screen.getByRole('heading', { name: 'Photos des événements' }).waitFor();
       const cells = screen.getByTestId('photo-cell');
@@ -172,9 +164,9 @@ describe('Events, Photos and Contact in the browser', () => {
       await cells.first().waitFor();
     });
 
-    it('creates cells only near the view for a 500-photo answer', async () => {
+    test('creates cells only near the view for a 500-photo answer', async () => {
       await contentService.setFault({ endpoint: 'photos', mode: 'many', items: 500 });
-      ({ browser, page } = await openApp());
+      ({ page } = await openApp());
       const screen = await openFromMenu(page, 'Photos', 'photos-screen');
       await screen.getByTestId('photo-cell').first().waitFor();
       await page.waitForTimeout(1000);
@@ -184,7 +176,7 @@ describe('Events, Photos and Contact in the browser', () => {
     });
   });
 
-  describe.each([
+  for (const c of [
     {
       name: 'Events',
       entry: 'Événements',
@@ -211,71 +203,73 @@ describe('Events, Photos and Contact in the browser', () => {
       empty: 'Aucune photo dans cette catégorie.',
       shot: 'photos',
     },
-  ])('$name: empty, failed, reopened', (c) => {
-    it('shows only the progress indicator under the chips while it loads', async () => {
-      ({ browser, page } = await openApp());
-      await contentService.setFault({ endpoint: c.endpoint, mode: 'delay', ms: 6000 });
-      const screen = await openFromMenu(page, c.entry, c.screenId);
-      await screen.getByTestId('progress').waitFor();
-      expect(await screen.getByTestId(c.item).count()).toBe(0);
-      expect(await selectedChip(screen)).toEqual(['Tous']);
-      await expectNoSeriousViolations(page, `${c.shot}-loading`);
-    });
-
-    it('shows the empty text for an empty answer, chip still selected', async () => {
-      await contentService.setFault({
-        endpoint: c.endpoint,
-        mode: 'empty',
-        query: { [c.key]: c.value },
+  ]) {
+    test.describe(`${c.name}: empty, failed, reopened`, () => {
+      test('shows only the progress indicator under the chips while it loads', async () => {
+        ({ page } = await openApp());
+        await contentService.setFault({ endpoint: c.endpoint, mode: 'delay', ms: 6000 });
+        const screen = await openFromMenu(page, c.entry, c.screenId);
+        await screen.getByTestId('progress').waitFor();
+        expect(await screen.getByTestId(c.item).count()).toBe(0);
+        expect(await selectedChip(screen)).toEqual(['Tous']);
+        await expectNoSeriousViolations(page, `${c.shot}-loading`);
       });
-      ({ browser, page } = await openApp());
-      const screen = await openFromMenu(page, c.entry, c.screenId);
-      await screen.getByTestId(c.item).first().waitFor();
-      await screen.getByTestId(`chip-${c.chip}`).click();
-      await screen.getByText(c.empty).waitFor();
-      expect(await selectedChip(screen)).toEqual([c.chip]);
-      await screenshot(page, `${c.shot}-empty`);
-      await expectNoSeriousViolations(page, `${c.shot}-empty`);
+
+      test('shows the empty text for an empty answer, chip still selected', async () => {
+        await contentService.setFault({
+          endpoint: c.endpoint,
+          mode: 'empty',
+          query: { [c.key]: c.value },
+        });
+        ({ page } = await openApp());
+        const screen = await openFromMenu(page, c.entry, c.screenId);
+        await screen.getByTestId(c.item).first().waitFor();
+        await screen.getByTestId(`chip-${c.chip}`).click();
+        await screen.getByText(c.empty).waitFor();
+        expect(await selectedChip(screen)).toEqual([c.chip]);
+        await screenshot(page, `${c.shot}-empty`);
+        await expectNoSeriousViolations(page, `${c.shot}-empty`);
+      });
+
+      test('shows the retry panel on failure; the retry asks again for the selected chip', async () => {
+        ({ page } = await openApp());
+        const screen = await openFromMenu(page, c.entry, c.screenId);
+        await screen.getByTestId(c.item).first().waitFor();
+        await contentService.setFault({ endpoint: c.endpoint, mode: 'status', status: 503 });
+        await screen.getByTestId(`chip-${c.chip}`).click();
+        await screen.getByText('Connexion impossible pour le moment.').waitFor();
+        // The heading and the chips stay, the failed chip selected.
+        expect(await selectedChip(screen)).toEqual([c.chip]);
+        await screenshot(page, `${c.shot}-failed`);
+        await expectNoSeriousViolations(page, `${c.shot}-failed`);
+
+        await contentService.clearFaults();
+        await contentService.clearRequests();
+        await screen.getByRole('button', { name: 'Réessayer' }).click();
+        await screen.getByTestId(c.item).first().waitFor();
+        expect(await requestsTo(c.path)).toEqual([{ [c.key]: c.value }]);
+        expect(await selectedChip(screen)).toEqual([c.chip]);
+      });
+
+      test('starts again at "Tous" when it is opened again', async () => {
+        ({ page } = await openApp());
+        let screen = await openFromMenu(page, c.entry, c.screenId);
+        await screen.getByTestId(`chip-${c.chip}`).click();
+        await screen.getByTestId(c.item).first().waitFor();
+        await screen.getByTestId('app-bar-back').click();
+        await contentService.clearRequests();
+
+        screen = await openFromMenu(page, c.entry, c.screenId);
+        await screen.getByTestId(c.item).first().waitFor();
+        expect(await selectedChip(screen)).toEqual(['Tous']);
+        expect(await requestsTo(c.path)).toEqual([{ [c.key]: 'tous' }]);
+      });
     });
+  }
 
-    it('shows the retry panel on failure; the retry asks again for the selected chip', async () => {
-      ({ browser, page } = await openApp());
-      const screen = await openFromMenu(page, c.entry, c.screenId);
-      await screen.getByTestId(c.item).first().waitFor();
-      await contentService.setFault({ endpoint: c.endpoint, mode: 'status', status: 503 });
-      await screen.getByTestId(`chip-${c.chip}`).click();
-      await screen.getByText('Connexion impossible pour le moment.').waitFor();
-      // The heading and the chips stay, the failed chip selected.
-      expect(await selectedChip(screen)).toEqual([c.chip]);
-      await screenshot(page, `${c.shot}-failed`);
-      await expectNoSeriousViolations(page, `${c.shot}-failed`);
-
-      await contentService.clearFaults();
-      await contentService.clearRequests();
-      await screen.getByRole('button', { name: 'Réessayer' }).click();
-      await screen.getByTestId(c.item).first().waitFor();
-      expect(await requestsTo(c.path)).toEqual([{ [c.key]: c.value }]);
-      expect(await selectedChip(screen)).toEqual([c.chip]);
-    });
-
-    it('starts again at "Tous" when it is opened again', async () => {
-      ({ browser, page } = await openApp());
-      let screen = await openFromMenu(page, c.entry, c.screenId);
-      await screen.getByTestId(`chip-${c.chip}`).click();
-      await screen.getByTestId(c.item).first().waitFor();
-      await screen.getByTestId('app-bar-back').click();
-      await contentService.clearRequests();
-
-      screen = await openFromMenu(page, c.entry, c.screenId);
-      await screen.getByTestId(c.item).first().waitFor();
-      expect(await selectedChip(screen)).toEqual(['Tous']);
-      expect(await requestsTo(c.path)).toEqual([{ [c.key]: 'tous' }]);
-    });
-  });
-
-  describe('Contact', () => {
-    it('hands tel: and mailto: addresses to the browser in the page; the other controls do nothing', async () => {
-      ({ browser, page } = await openApp());
+  test.describe('Contact', () => {
+    test('hands tel: and mailto: addresses to the browser in the page; the other controls do nothing', async () => {
+      ({ page } = await openApp());
       // Record the links the page follows, and keep the browser from handing them to a
       // dialler or mail app; a tab opened for them would stay empty on a phone.
       await page.evaluate(() => {

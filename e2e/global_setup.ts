@@ -1,48 +1,27 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+// Once before the browser tests: the web export they share must be there, built with the
+// service address that the workers' browsers take to their own services (the default one).
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { CONTENT_PORT, WEB_DIR, WEB_PORT } from './stack';
+import { SERVICE_ORIGIN_IN_EXPORT, WEB_DIR } from './stack';
 
-declare global {
-  var kzE2eProcesses: ChildProcess[] | undefined;
-}
-
-function startAndWait(args: string[], env: Record<string, string>): Promise<ChildProcess> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, {
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    const timer = setTimeout(() => reject(new Error(`${args[0]} did not start in time`)), 15000);
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      if (/http:\/\/127\.0\.0\.1:\d+/.test(output)) {
-        clearTimeout(timer);
-        resolve(child);
-      }
-    });
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`${args[0]} exited early with ${code}: ${output}`));
-    });
-  });
-}
-
-export default async function globalSetup() {
-  const root = path.resolve(__dirname, '..');
-  if (!existsSync(path.join(root, WEB_DIR, 'index.html'))) {
+export default function globalSetup() {
+  const root = path.resolve(__dirname, '..', WEB_DIR);
+  if (!existsSync(path.join(root, 'index.html'))) {
     throw new Error(`No web export in ${WEB_DIR}/: run "npm run export:web" first.`);
   }
-  const content = await startAndWait([path.join(root, 'dev/content_service/server.mjs')], {
-    KZ_CONTENT_PORT: String(CONTENT_PORT),
-  });
-  const web = await startAndWait(
-    [path.join(root, 'dev/static_server.mjs'), path.join(root, WEB_DIR)],
-    {
-      KZ_WEB_PORT: String(WEB_PORT),
-    },
-  );
-  globalThis.kzE2eProcesses = [content, web];
+  const js = path.join(root, '_expo', 'static', 'js');
+  const bundle = readdirSync(js, { recursive: true })
+    .filter((file) => String(file).endsWith('.js'))
+    .map((file) => readFileSync(path.join(js, String(file)), 'utf8'))
+    .join('\n');
+  // A build given EXPO_PUBLIC_KZ_API_BASE_URL carries it as a string; the default is not one.
+  const given = [...bundle.matchAll(/\bapiBaseUrl:\s*(["'])(https?:.*?)\1/g)].map((m) => m[2]);
+  const wrong = given.filter((address) => address !== `${SERVICE_ORIGIN_IN_EXPORT}/api`);
+  if (wrong.length > 0) {
+    throw new Error(
+      `The web export in ${WEB_DIR}/ reaches the service at ${wrong[0]}, not the default ` +
+        `${SERVICE_ORIGIN_IN_EXPORT}/api: build it again without EXPO_PUBLIC_KZ_API_BASE_URL.`,
+    );
+  }
 }

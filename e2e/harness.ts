@@ -1,10 +1,10 @@
-// Shared pieces of the browser tests.
+// Shared pieces of the browser tests. The content service and the app are this worker's own
+// (see fixtures.ts, which binds them before each test): no test sees another's faults.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
-import { CONTENT_URL, WEB_URL } from './stack';
+import { SERVICE_ORIGIN_IN_EXPORT } from './stack';
 
 export const ARTIFACTS_DIR = path.resolve(__dirname, '..', 'artifacts', 'e2e');
 
@@ -40,8 +40,44 @@ export interface LoggedRequest {
   at: string;
 }
 
+/** What this worker's tests reach: its content service, its web server, its browser. */
+export interface WorkerStack {
+  /** The worker's content service, as it names itself in its answers (pictures, stream). */
+  serviceUrl: string;
+  /** The worker's server of the web export. */
+  webUrl: string;
+  browser: Browser;
+}
+
+interface OpenedApp {
+  context: BrowserContext;
+  /** The page's console and its uncaught errors, for the evidence of a failure. */
+  log: string[];
+}
+
+let stack: WorkerStack | undefined;
+let opened: OpenedApp[] = [];
+
+/** Called by the fixtures once per worker. */
+export function bindStack(worker: WorkerStack) {
+  stack = worker;
+}
+
+function current(): WorkerStack {
+  if (!stack)
+    throw new Error('Browser tests use `test` from e2e/fixtures.ts, which starts their stack.');
+  return stack;
+}
+
+/** The apps opened since the last call: the fixtures close them after each test. */
+export function takeOpenedApps(): OpenedApp[] {
+  const apps = opened;
+  opened = [];
+  return apps;
+}
+
 async function control(method: string, resource: string, body?: unknown) {
-  const response = await fetch(`${CONTENT_URL}/__control/${resource}`, {
+  const response = await fetch(`${current().serviceUrl}/__control/${resource}`, {
     method,
     headers: body === undefined ? undefined : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -51,7 +87,15 @@ async function control(method: string, resource: string, body?: unknown) {
 }
 
 export const contentService = {
-  url: CONTENT_URL,
+  /** This worker's service: the origin of the picture and stream addresses it answers with. */
+  get url() {
+    return current().serviceUrl;
+  },
+  /**
+   * The service's origin built into the web export; the worker's browser takes it to the
+   * worker's own service.
+   */
+  urlInExport: SERVICE_ORIGIN_IN_EXPORT,
   setFault: (fault: Fault) => control('POST', 'faults', fault),
   clearFaults: () => control('DELETE', 'faults'),
   requests: () => control('GET', 'requests') as Promise<LoggedRequest[]>,
@@ -79,24 +123,11 @@ export interface OpenAppOptions {
   path?: string;
 }
 
-export async function launchBrowser(): Promise<Browser> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    throw new Error(
-      'Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
-    );
-  }
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
-}
-
+/** Opens the app in a context of its own, closed after the test. */
 export async function openApp(
   options: OpenAppOptions = {},
-): Promise<{ browser: Browser; page: Page; consoleLines: string[] }> {
-  const browser = await launchBrowser();
+): Promise<{ page: Page; consoleLines: string[] }> {
+  const { browser, webUrl } = current();
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -104,6 +135,14 @@ export async function openApp(
     hasTouch: true,
     locale: 'fr-FR',
   });
+  const app: OpenedApp = { context, log: [] };
+  opened.push(app);
+  context.on('console', (message) => {
+    const { url, lineNumber } = message.location();
+    const where = url ? ` (${url}:${lineNumber})` : '';
+    app.log.push(`[${message.type()}] ${message.text()}${where}`);
+  });
+  context.on('weberror', (error) => app.log.push(`[page error] ${error.error().stack}`));
   if (options.storage) {
     // No destructuring here: the test transform turns it into a helper the page lacks.
     await context.addInitScript((entries: Record<string, string>) => {
@@ -116,15 +155,11 @@ export async function openApp(
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
   if (options.startFrom) await page.goto(options.startFrom);
-  await page.goto(`${WEB_URL}${options.path ?? '/'}`);
+  await page.goto(`${webUrl}${options.path ?? '/'}`);
   if (options.waitForTabs !== false) {
     await page.getByTestId('tab-Home').waitFor({ state: 'visible', timeout: 20000 });
   }
-  return { browser, page, consoleLines };
-}
-
-export async function closeApp(browser: Browser | undefined) {
-  await browser?.close();
+  return { page, consoleLines };
 }
 
 export async function screenshot(page: Page, name: string) {

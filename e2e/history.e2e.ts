@@ -1,14 +1,7 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
-import {
-  closeApp,
-  eventually,
-  openApp,
-  PAGE_BEFORE,
-  pathOf,
-  pushed,
-  visibleByTestId,
-} from './harness';
+import { expect, test } from './fixtures';
+import { eventually, openApp, PAGE_BEFORE, pathOf, pushed, visibleByTestId } from './harness';
 
 interface Push {
   what: string;
@@ -99,18 +92,14 @@ async function expectBackAt(page: Page, push: Push, opener: Locator) {
   expect(pathOf(page)).toBe('/');
 }
 
-describe('browser history on the web', () => {
-  let browser: Browser | undefined;
+test.describe('browser history on the web', () => {
   let page: Page;
 
-  beforeEach(async () => {
-    ({ browser, page } = await openApp({ startFrom: PAGE_BEFORE }));
+  test.beforeEach(async () => {
+    ({ page } = await openApp({ startFrom: PAGE_BEFORE }));
     await visibleByTestId(page, 'home-screen').getByTestId('front-page-card').waitFor();
   });
-
-  afterEach(() => closeApp(browser));
-
-  it('back pops each pushed screen to its opener, forward pushes it again', async () => {
+  test('back pops each pushed screen to its opener, forward pushes it again', async () => {
     expect(pathOf(page)).toBe('/');
     for (const push of PUSHES) {
       await page.getByRole('tab', { name: push.tab }).click();
@@ -140,7 +129,7 @@ describe('browser history on the web', () => {
     }
   });
 
-  it('walks back and forward through two pushed screens, then back leaves the app', async () => {
+  test('walks back and forward through two pushed screens, then back leaves the app', async () => {
     await inTab(page, 'home-screen', 'app-bar-menu').click();
     const menuEntry = pushed(page, 'more-menu-screen').getByTestId('menu-entry-Événements');
     await menuEntry.focus();
@@ -182,7 +171,7 @@ describe('browser history on the web', () => {
     expect(page.url()).toBe(PAGE_BEFORE);
   });
 
-  it('a reload starts afresh at the splash, then opens its address; entries from before it never show a broken screen', async () => {
+  test('a reload starts afresh at the splash, then opens its address; entries from before it never show a broken screen', async () => {
     await inTab(page, 'home-screen', 'article-tile').first().click();
     await visibleByTestId(page, 'article-body').waitFor();
     await page.goBack();

@@ -1,8 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { expectNoSeriousViolations } from './axe';
+import { expect, test } from './fixtures';
 import {
-  closeApp,
   contentService,
   eventually,
   pullDown,
@@ -22,18 +22,16 @@ async function serviceArticles(): Promise<ServiceArticle[]> {
   return (await response.json()) as ServiceArticle[];
 }
 
-describe('Home and the reader in the browser', () => {
-  let browser: Browser | undefined;
+test.describe('Home and the reader in the browser', () => {
   let page: Page;
 
-  afterEach(async () => {
+  test.afterEach(async () => {
     await contentService.clearFaults();
-    await closeApp(browser);
   });
 
-  it('shows the front-page card and the tiles in the service’s order', async () => {
+  test('shows the front-page card and the tiles in the service’s order', async () => {
     const articles = await serviceArticles();
-    ({ browser, page } = await openApp());
+    ({ page } = await openApp());
     const home = visibleByTestId(page, 'home-screen');
     const card = home.getByTestId('front-page-card');
     await card.getByText(articles[0].title).waitFor();
@@ -48,23 +46,23 @@ describe('Home and the reader in the browser', () => {
     await expectNoSeriousViolations(page, 'home loaded');
   });
 
-  it('shows the logo placeholder in place of a picture that fails', async () => {
+  test('shows the logo placeholder in place of a picture that fails', async () => {
     const articles = await serviceArticles();
     const broken = articles.findIndex((a) => a.image_url.includes('introuvable'));
     expect(broken).toBeGreaterThan(0);
-    ({ browser, page } = await openApp());
+    ({ page } = await openApp());
     const tile = visibleByTestId(page, 'article-tile').nth(broken - 1);
     await tile.scrollIntoViewIfNeeded();
     await tile.getByTestId('logo-fallback').waitFor({ timeout: 15000 });
   });
 
-  it('opens the reader with the full text, and back returns to Home at the same place', async () => {
+  test('opens the reader with the full text, and back returns to Home at the same place', async () => {
     const articles = await serviceArticles();
     const index = articles.findIndex((a, i) => i >= 8 && a.slug);
     const detail = await (
       await fetch(`${contentService.url}/api/article_detail.php?slug=${articles[index].slug}`)
     ).json();
-    ({ browser, page } = await openApp());
+    ({ page } = await openApp());
 
     const tile = visibleByTestId(page, 'article-tile').nth(index - 1);
     await tile.scrollIntoViewIfNeeded();
@@ -94,9 +92,9 @@ describe('Home and the reader in the browser', () => {
     expect(scrollAfter).toBe(scrollBefore);
   });
 
-  it('shows the failure panel when the service fails, and the retry brings the list back', async () => {
+  test('shows the failure panel when the service fails, and the retry brings the list back', async () => {
     await contentService.setFault({ endpoint: 'articles', mode: 'status', status: 500 });
-    ({ browser, page } = await openApp());
+    ({ page } = await openApp());
     const home = visibleByTestId(page, 'home-screen');
     await home.getByText('Connexion impossible pour le moment.').waitFor({ timeout: 20000 });
     await screenshot(page, 'home-failed');
@@ -107,9 +105,9 @@ describe('Home and the reader in the browser', () => {
     await home.getByTestId('front-page-card').waitFor();
   });
 
-  it('shows the progress indicator while the list loads, and the empty text for no article', async () => {
+  test('shows the progress indicator while the list loads, and the empty text for no article', async () => {
     await contentService.setFault({ endpoint: 'articles', mode: 'delay', ms: 5000, count: 1 });
-    ({ browser, page } = await openApp());
+    ({ page } = await openApp());
     const home = visibleByTestId(page, 'home-screen');
     await home.getByTestId('progress').waitFor();
     await expectNoSeriousViolations(page, 'home loading');
@@ -122,8 +120,8 @@ describe('Home and the reader in the browser', () => {
     await expectNoSeriousViolations(page, 'home empty');
   });
 
-  it('shows the list’s copy of the article while the full text loads', async () => {
-    ({ browser, page } = await openApp());
+  test('shows the list’s copy of the article while the full text loads', async () => {
+    ({ page } = await openApp());
     await contentService.setFault({ endpoint: 'article_detail', mode: 'delay', ms: 5000 });
     const tile = visibleByTestId(page, 'article-tile').first();
     const title = await tile.getByText(/./).nth(1).innerText();
@@ -134,9 +132,9 @@ describe('Home and the reader in the browser', () => {
     await expectNoSeriousViolations(page, 'article loading');
   });
 
-  it('pull-to-refresh asks the service again and shows the new answer', async () => {
+  test('pull-to-refresh asks the service again and shows the new answer', async () => {
     await contentService.clearRequests();
-    ({ browser, page } = await openApp());
+    ({ page } = await openApp());
     const list = visibleByTestId(page, 'home-list');
     await list.getByTestId('front-page-card').waitFor();
     // News asks for the same list when its tab wakes, a moment after Home: let it have asked

@@ -1,6 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { closeApp, eventually, openApp, visibleByTestId } from './harness';
+import { expect, test } from './fixtures';
+import { eventually, openApp, visibleByTestId } from './harness';
 
 interface Focused {
   testId: string;
@@ -50,18 +51,14 @@ async function tabTo(page: Page, testId: string) {
   throw new Error(`Tab never reached ${testId}`);
 }
 
-describe('keyboard use in the browser', () => {
-  let browser: Browser | undefined;
+test.describe('keyboard use in the browser', () => {
   let page: Page;
 
-  beforeEach(async () => {
-    ({ browser, page } = await openApp());
+  test.beforeEach(async () => {
+    ({ page } = await openApp());
     await visibleByTestId(page, 'home-screen').getByTestId('front-page-card').waitFor();
   });
-
-  afterEach(() => closeApp(browser));
-
-  it('Tab on Home reaches Home’s controls and the tab bar, never a hidden tab', async () => {
+  test('Tab on Home reaches Home’s controls and the tab bar, never a hidden tab', async () => {
     const order = await tabOrder(page);
     expect(order.filter((entry) => entry.hidden)).toEqual([]);
     expect(new Set(order.map((entry) => entry.within))).toEqual(
@@ -80,7 +77,7 @@ describe('keyboard use in the browser', () => {
     ]);
   });
 
-  it('Tab on Home, once the radio tab was shown and left, never reaches the radio', async () => {
+  test('Tab on Home, once the radio tab was shown and left, never reaches the radio', async () => {
     await page.getByRole('tab', { name: 'Radio' }).click();
     await visibleByTestId(page, 'radio-play').waitFor();
     await page.getByRole('tab', { name: 'Accueil' }).click();
@@ -93,7 +90,7 @@ describe('keyboard use in the browser', () => {
     expect(order.map((entry) => entry.testId)).not.toContain('radio-play');
   });
 
-  it('Tab on the more menu tab reaches its entries only', async () => {
+  test('Tab on the more menu tab reaches its entries only', async () => {
     await page.getByRole('tab', { name: 'Plus' }).click();
     await visibleByTestId(page, 'more-menu-screen').getByText('Événements').waitFor();
     const order = await tabOrder(page);
@@ -111,7 +108,7 @@ describe('keyboard use in the browser', () => {
     ]);
   });
 
-  it('Tab on the radio tab reaches the player’s controls, the slider included', async () => {
+  test('Tab on the radio tab reaches the player’s controls, the slider included', async () => {
     await page.getByRole('tab', { name: 'Radio' }).click();
     await visibleByTestId(page, 'radio-volume-slider').waitFor();
     const order = await tabOrder(page);
@@ -127,7 +124,7 @@ describe('keyboard use in the browser', () => {
     ]);
   });
 
-  it('a pushed screen takes the focus on its bar title, and back gives it to the opener', async () => {
+  test('a pushed screen takes the focus on its bar title, and back gives it to the opener', async () => {
     await tabTo(page, 'article-tile');
     await tabTo(page, 'article-tile');
     const opener = await focused(page);
@@ -154,7 +151,7 @@ describe('keyboard use in the browser', () => {
     await eventually(async () => expect(await focused(page)).toEqual(opener));
   });
 
-  it('the schedule’s list takes the focus and scrolls with the arrow keys', async () => {
+  test('the schedule’s list takes the focus and scrolls with the arrow keys', async () => {
     await page.getByRole('tab', { name: 'Radio' }).click();
     await visibleByTestId(page, 'radio-schedule-button').click();
     const list = visibleByTestId(page, 'radio-schedule-list');

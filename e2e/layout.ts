@@ -1,7 +1,7 @@
 // Layout checks of the browser tests for large text and zoom: nothing past the screen's
 // sides, no one-line text cut short, no text squeezed to a letter per line, no two texts
 // (or icons) drawn over each other.
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 export interface LayoutFaults {
   offScreen: string[];

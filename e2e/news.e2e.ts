@@ -1,8 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { expectNoSeriousViolations } from './axe';
+import { expect, test } from './fixtures';
 import {
-  closeApp,
   contentService,
   eventually,
   openApp,
@@ -30,27 +30,24 @@ const CHIPS = [
 
 const articleRequests = () => contentService.requestsTo('/api/articles.php');
 
-describe('News in the browser', () => {
-  let browser: Browser | undefined;
+test.describe('News in the browser', () => {
   let page: Page;
 
   const news = () => visibleByTestId(page, 'news-screen');
   const chip = (label: string) => news().getByTestId(`chip-${label}`);
   const cardTexts = () => news().getByTestId('news-card').allInnerTexts();
   const openNews = async () => {
-    ({ browser, page } = await openApp());
+    ({ page } = await openApp());
     await page.getByTestId('tab-News').click();
     await news().getByTestId('news-card').first().waitFor();
   };
 
-  afterEach(async () => {
+  test.afterEach(async () => {
     await contentService.clearFaults();
-    await closeApp(browser);
   });
 
-  it.each(CHIPS)(
-    'the chip "%s" asks for "%s" and lists its answer in order',
-    async (label, value) => {
+  for (const [label, value] of CHIPS) {
+    test(`the chip "${label}" asks for "${value}" and lists its answer in order`, async () => {
       const expected = await serviceArticles(value);
       await openNews();
       await contentService.clearRequests();
@@ -75,10 +72,10 @@ describe('News in the browser', () => {
       );
       await screenshot(page, `news-${value}`);
       await expectNoSeriousViolations(page, `news-${value}`);
-    },
-  );
+    });
+  }
 
-  it('shows the progress indicator alone while a category loads', async () => {
+  test('shows the progress indicator alone while a category loads', async () => {
     await contentService.setFault({
       endpoint: 'articles',
       mode: 'delay',
@@ -92,7 +89,7 @@ describe('News in the browser', () => {
     await expectNoSeriousViolations(page, 'news-loading');
   });
 
-  it('shows the empty text for a category with nothing in it', async () => {
+  test('shows the empty text for a category with nothing in it', async () => {
     await contentService.setFault({
       endpoint: 'articles',
       mode: 'empty',
@@ -107,7 +104,7 @@ describe('News in the browser', () => {
     await expectNoSeriousViolations(page, 'news-empty');
   });
 
-  it('shows the failure panel under the strip, and retry reloads the selected category', async () => {
+  test('shows the failure panel under the strip, and retry reloads the selected category', async () => {
     // Asked first: the fault and the request log count this request too.
     const expected = await serviceArticles('politique');
     await contentService.setFault({
@@ -131,7 +128,7 @@ describe('News in the browser', () => {
     expect(await chip('Politique').getAttribute('aria-pressed')).toBe('true');
   });
 
-  it('keeps the chip, the list and its scroll position across tabs, without asking again', async () => {
+  test('keeps the chip, the list and its scroll position across tabs, without asking again', async () => {
     await contentService.setFault({
       endpoint: 'articles',
       mode: 'many',
@@ -160,7 +157,7 @@ describe('News in the browser', () => {
     await expectNoSeriousViolations(page, 'news-after-tabs');
   });
 
-  it('is usable by keyboard: Enter on a chip selects it', async () => {
+  test('is usable by keyboard: Enter on a chip selects it', async () => {
     const [first] = await serviceArticles('societe');
     await openNews();
     await chip('Société').focus();
@@ -169,7 +166,7 @@ describe('News in the browser', () => {
     expect(await chip('Société').getAttribute('aria-pressed')).toBe('true');
   });
 
-  it('opens the reader from a card', async () => {
+  test('opens the reader from a card', async () => {
     const [first] = await serviceArticles('toutes');
     await openNews();
     await news().getByTestId('news-card').first().click();

@@ -1,8 +1,9 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
 import { DateTime } from '../src/models/date_time';
 import { expectNoSeriousViolations } from './axe';
-import { closeApp, openApp, pullDown, screenshot, visibleByTestId } from './harness';
+import { expect, test } from './fixtures';
+import { openApp, pullDown, screenshot, visibleByTestId } from './harness';
 
 const HISTORY_KEY = 'kz_notifications_history';
 const MINUTE = 60_000;
@@ -50,14 +51,10 @@ async function cardTexts(screen: Locator) {
   return texts;
 }
 
-describe('notifications screen in the browser', () => {
-  let browser: Browser | undefined;
+test.describe('notifications screen in the browser', () => {
   let page: Page;
-
-  afterEach(() => closeApp(browser));
-
-  it('shows the empty text 120 below the top bar, and a pull there re-reads the history', async () => {
-    ({ browser, page } = await openApp());
+  test('shows the empty text 120 below the top bar, and a pull there re-reads the history', async () => {
+    ({ page } = await openApp());
     const screen = await openNotifications(page);
 
     const empty = screen.getByTestId('notifications-empty');
@@ -87,14 +84,14 @@ describe('notifications screen in the browser', () => {
     expect(await screen.getByTestId('notifications-empty').count()).toBe(0);
   });
 
-  it('lists the stored history newest first with ages, and a pull adds what came meanwhile', async () => {
+  test('lists the stored history newest first with ages, and a pull adds what came meanwhile', async () => {
     const history = [
       entry('Flash info', 'Le conseil municipal vote le budget ce soir.', 2 * MINUTE),
       entry('Météo', 'Fortes pluies attendues sur la côte demain matin.', 3 * 60 * MINUTE),
       entry('Korvanne Zuvek', '', 2 * 24 * 60 * MINUTE),
       entry('Sport', 'Victoire de l’équipe locale en demi-finale.', 45 * 24 * 60 * MINUTE),
     ];
-    ({ browser, page } = await openApp({ storage: { [HISTORY_KEY]: JSON.stringify(history) } }));
+    ({ page } = await openApp({ storage: { [HISTORY_KEY]: JSON.stringify(history) } }));
     // The web store keeps the history under the key itself.
     expect(await page.evaluate((key) => window.localStorage.getItem(key), HISTORY_KEY)).toBe(
       JSON.stringify(history),

@@ -1,6 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { closeApp, contentService, eventually, openApp, visibleByTestId } from './harness';
+import { expect, test } from './fixtures';
+import { contentService, eventually, openApp, visibleByTestId } from './harness';
 
 // A slow mobile connection, so that a picture takes seconds and the order of requests shows.
 const SLOW_3G = {
@@ -10,22 +11,20 @@ const SLOW_3G = {
   uploadThroughput: (400 * 1000) / 8,
 };
 
-describe('pictures on a slow network', () => {
-  let browser: Browser | undefined;
+test.describe('pictures on a slow network', () => {
   let page: Page;
 
-  afterEach(async () => {
+  test.afterEach(async () => {
     await contentService.clearFaults();
-    await closeApp(browser);
   });
 
-  it('asks for the hidden tabs’ pictures only once Home’s pictures in view have arrived', async () => {
+  test('asks for the hidden tabs’ pictures only once Home’s pictures in view have arrived', async () => {
     for (const endpoint of ['articles', 'videos'] as const) {
       await contentService.setFault({ endpoint, mode: 'jpeg' });
     }
     const sent: { url: string; at: number }[] = [];
     const finished = new Map<string, number>();
-    ({ browser, page } = await openApp({ waitForTabs: false }));
+    ({ page } = await openApp({ waitForTabs: false }));
     page.on('request', (request) => {
       if (request.url().includes('/images/')) sent.push({ url: request.url(), at: Date.now() });
     });

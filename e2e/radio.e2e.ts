@@ -1,7 +1,8 @@
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Frame, Page } from '@playwright/test';
 
 import { expectNoSeriousViolations } from './axe';
-import { closeApp, contentService, openApp, screenshot, visibleByTestId } from './harness';
+import { expect, test } from './fixtures';
+import { contentService, openApp, screenshot, visibleByTestId } from './harness';
 
 interface AudioState {
   paused: boolean;
@@ -81,22 +82,20 @@ async function dragVolumeTo(page: Page, fraction: number) {
   await page.mouse.up();
 }
 
-describe('live radio in the browser', () => {
-  let browser: Browser | undefined;
+test.describe('live radio in the browser', () => {
   let page: Page;
 
-  beforeEach(async () => {
+  test.beforeEach(async () => {
     await contentService.clearFaults();
-    ({ browser, page } = await openApp());
+    ({ page } = await openApp());
     await showRadioTab(page);
   });
 
-  afterEach(async () => {
-    await closeApp(browser);
+  test.afterEach(async () => {
     await contentService.clearFaults();
   });
 
-  it('plays the live stream, changes its volume and stops it at position 0', async () => {
+  test('plays the live stream, changes its volume and stops it at position 0', async () => {
     const frame = await playerFrame(page);
     expect((await audioState(frame)).src).toBe(`${contentService.url}/stream/live`);
     await visibleByTestId(page, 'radio-volume-percent').getByText('80%').waitFor();
@@ -124,7 +123,7 @@ describe('live radio in the browser', () => {
     await expectButtons(page, 'idle');
   });
 
-  it('moves the volume with the keyboard and says it as the screen shows it', async () => {
+  test('moves the volume with the keyboard and says it as the screen shows it', async () => {
     const frame = await playerFrame(page);
     const slider = visibleByTestId(page, 'radio-volume-slider');
     const percent = visibleByTestId(page, 'radio-volume-percent');
@@ -151,7 +150,7 @@ describe('live radio in the browser', () => {
     await waitForAudio(frame, (s) => Math.abs(s.volume - 0.1) < 1e-6, 'at 10 %');
   });
 
-  it('keeps playing while another tab is shown', async () => {
+  test('keeps playing while another tab is shown', async () => {
     const frame = await playerFrame(page);
     await visibleByTestId(page, 'radio-play').click();
     await expectAdvancing(frame);
@@ -173,7 +172,7 @@ describe('live radio in the browser', () => {
     expect((await audioState(frame)).paused).toBe(false);
   });
 
-  it('reports a stream that fails to load and returns to idle', async () => {
+  test('reports a stream that fails to load and returns to idle', async () => {
     await contentService.setFault({ endpoint: 'stream', mode: 'status', status: 404 });
     await playerFrame(page);
     await visibleByTestId(page, 'radio-play').click();
@@ -188,7 +187,7 @@ describe('live radio in the browser', () => {
     await expectNoSeriousViolations(page, 'radio stream failed');
   });
 
-  it('does not report a start that "ARRÊTER" called off', async () => {
+  test('does not report a start that "ARRÊTER" called off', async () => {
     // The stream's answer is held back, so each start is still pending when it is stopped.
     await contentService.setFault({ endpoint: 'stream', mode: 'delay', ms: 2000 });
     const frame = await playerFrame(page);
@@ -206,7 +205,7 @@ describe('live radio in the browser', () => {
     await expectAdvancing(frame);
   });
 
-  it('opens the schedule from "Grille des programmes"', async () => {
+  test('opens the schedule from "Grille des programmes"', async () => {
     await visibleByTestId(page, 'radio-schedule-button').click();
     const schedule = visibleByTestId(page, 'radio-schedule-screen');
     await schedule.waitFor({ state: 'visible' });
@@ -219,7 +218,7 @@ describe('live radio in the browser', () => {
     await visibleByTestId(page, 'radio-screen').waitFor({ state: 'visible' });
   });
 
-  it('shows the schedule’s progress, failure and empty states', async () => {
+  test('shows the schedule’s progress, failure and empty states', async () => {
     const scheduleFault = { endpoint: 'radio', query: { action: 'schedule' } } as const;
     await contentService.setFault({ ...scheduleFault, mode: 'delay', ms: 4000, count: 1 });
     await visibleByTestId(page, 'radio-schedule-button').click();

@@ -1,6 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { closeApp, contentService, openApp, visibleByTestId } from './harness';
+import { expect, test } from './fixtures';
+import { contentService, openApp, visibleByTestId } from './harness';
 
 interface ServiceArticle {
   title: string;
@@ -13,16 +14,14 @@ interface ServiceArticle {
  */
 const HELD_MS = 11_000;
 
-describe('content requests in the browser', () => {
-  let browser: Browser | undefined;
+test.describe('content requests in the browser', () => {
   let page: Page;
 
-  afterEach(async () => {
+  test.afterEach(async () => {
     await contentService.clearFaults();
-    await closeApp(browser);
   });
 
-  it('two identical requests in flight at once do not wait for each other', async () => {
+  test('two identical requests in flight at once do not wait for each other', async () => {
     const articles = (await (
       await fetch(`${contentService.url}/api/articles.php?category=toutes`)
     ).json()) as ServiceArticle[];
@@ -33,7 +32,7 @@ describe('content requests in the browser', () => {
     // Only in the full text, not in the list's excerpt.
     const lastParagraph = detail.content.trim().split('\n').pop()!;
 
-    ({ browser, page } = await openApp());
+    ({ page } = await openApp());
     await visibleByTestId(page, 'front-page-card').waitFor();
     // The first reader's request is held; the same request again must not queue behind it.
     await contentService.setFault({

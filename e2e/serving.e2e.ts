@@ -1,6 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { closeApp, openApp } from './harness';
+import { expect, test } from './fixtures';
+import { openApp } from './harness';
 
 interface Transfer {
   name: string;
@@ -27,14 +28,10 @@ function transfers(page: Page): Promise<Transfer[]> {
   );
 }
 
-describe('the web export as the browser gets it', () => {
-  let browser: Browser | undefined;
+test.describe('the web export as the browser gets it', () => {
   let page: Page;
-
-  afterEach(() => closeApp(browser));
-
-  it('comes compressed, and a reload asks again for the page only', async () => {
-    ({ browser, page } = await openApp());
+  test('comes compressed, and a reload asks again for the page only', async () => {
+    ({ page } = await openApp());
     const first = await transfers(page);
     const bundle = first.find((entry) => /^\/_expo\/static\/js\/web\/.+\.js$/.test(entry.name));
     expect(bundle).toBeDefined();

@@ -1,28 +1,25 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 // The benchmark's own page instruments: they note when the splash screen's 2 s timer fires,
 // on the page's clock (that of its resource timings).
 import { instrumentPage } from '../scripts/bench_page.mjs';
 import { palette } from '../src/theme/palette';
 import { expectNoSeriousViolations } from './axe';
-import { closeApp, contentService, openApp, screenshot, visibleByTestId } from './harness';
+import { expect, test } from './fixtures';
+import { contentService, openApp, screenshot, visibleByTestId } from './harness';
 
 /** The app's own icon, as a page can draw it. */
 const APP_ICON = `data:image/png;base64,${readFileSync(
   path.resolve(__dirname, '../assets/images/icon.png'),
 ).toString('base64')}`;
 
-describe('app shell in the browser', () => {
-  let browser: Browser | undefined;
+test.describe('app shell in the browser', () => {
   let page: Page;
-
-  afterEach(() => closeApp(browser));
-
-  it('shows the splash logo, then the five tabs, logging the missing push service once', async () => {
+  test('shows the splash logo, then the five tabs, logging the missing push service once', async () => {
     let consoleLines: string[];
-    ({ browser, page, consoleLines } = await openApp({ waitForTabs: false }));
+    ({ page, consoleLines } = await openApp({ waitForTabs: false }));
     await page.getByTestId('splash-logo').waitFor({ state: 'visible', timeout: 15000 });
     expect(await page.title()).toBe('Korvanne Zuvek.net');
     await expectNoSeriousViolations(page, 'splash');
@@ -48,8 +45,8 @@ describe('app shell in the browser', () => {
     await screenshot(page, 'main-navigation');
   });
 
-  it('asks nothing of the content service, and fetches no icon font, before the 2 s are over', async () => {
-    ({ browser, page } = await openApp({ waitForTabs: false, initScript: instrumentPage }));
+  test('asks nothing of the content service, and fetches no icon font, before the 2 s are over', async () => {
+    ({ page } = await openApp({ waitForTabs: false, initScript: instrumentPage }));
     await page.getByTestId('home-list').first().waitFor({ state: 'visible', timeout: 20000 });
     const { timerFired, requests } = await page.evaluate(() => ({
       timerFired: (window as unknown as { __kzBench: { marks: { splashTimer?: number } } })
@@ -60,7 +57,9 @@ describe('app shell in the browser', () => {
     }));
     expect(timerFired).toBeGreaterThan(0);
     const watched = requests.filter(
-      ({ url }) => url.startsWith(contentService.url) || url.endsWith('.ttf'),
+      ({ url }) =>
+        [contentService.url, contentService.urlInExport].some((origin) => url.startsWith(origin)) ||
+        url.endsWith('.ttf'),
     );
     // What the hand-over starts is there, and nothing of it left before the timer fired.
     expect(watched.some(({ url }) => url.includes('/api/articles.php'))).toBe(true);
@@ -68,8 +67,8 @@ describe('app shell in the browser', () => {
     expect(watched.filter(({ start }) => start < timerFired!)).toEqual([]);
   });
 
-  it('describes itself: French, its title and description, the brand navy, the app’s icon', async () => {
-    ({ browser, page } = await openApp({ waitForTabs: false }));
+  test('describes itself: French, its title and description, the brand navy, the app’s icon', async () => {
+    ({ page } = await openApp({ waitForTabs: false }));
     const head = await page.evaluate(() => ({
       lang: document.documentElement.lang,
       title: document.title,
@@ -114,8 +113,8 @@ describe('app shell in the browser', () => {
     expect(difference).toBeLessThan(8);
   });
 
-  it('opens the more menu over the tabs from the menu control, and its back arrow returns', async () => {
-    ({ browser, page } = await openApp());
+  test('opens the more menu over the tabs from the menu control, and its back arrow returns', async () => {
+    ({ page } = await openApp());
     await visibleByTestId(page, 'app-bar-menu').first().click();
 
     const menu = visibleByTestId(page, 'more-menu-screen');

@@ -1,8 +1,8 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
 import { expectNoSeriousViolations } from './axe';
+import { expect, test } from './fixtures';
 import {
-  closeApp,
   contentService,
   eventually,
   openApp,
@@ -24,14 +24,13 @@ async function serviceVideos(): Promise<ServiceVideo[]> {
 
 const videoRequests = () => contentService.requestsTo('/api/videos.php');
 
-describe('Videos in the browser', () => {
-  let browser: Browser | undefined;
+test.describe('Videos in the browser', () => {
   let page: Page;
 
   const videos = () => visibleByTestId(page, 'videos-screen');
   const tiles = () => videos().getByTestId('video-tile');
   const openVideos = async () => {
-    ({ browser, page } = await openApp());
+    ({ page } = await openApp());
     // The watch page is outside: answer it here, so nothing leaves the machine.
     await page
       .context()
@@ -52,12 +51,11 @@ describe('Videos in the browser', () => {
     return opened.url();
   };
 
-  afterEach(async () => {
+  test.afterEach(async () => {
     await contentService.clearFaults();
-    await closeApp(browser);
   });
 
-  it('shows the channel header and the tiles in the service’s order', async () => {
+  test('shows the channel header and the tiles in the service’s order', async () => {
     const expected = await serviceVideos();
     await openVideos();
     await tiles().first().waitFor();
@@ -73,7 +71,7 @@ describe('Videos in the browser', () => {
     await expectNoSeriousViolations(page, 'videos');
   });
 
-  it('shows the placeholder for the thumbnail that fails and cuts the long title at two lines', async () => {
+  test('shows the placeholder for the thumbnail that fails and cuts the long title at two lines', async () => {
     const expected = await serviceVideos();
     const broken = expected.findIndex((v) => v.thumbnail_url.includes('introuvable'));
     const long = expected.findIndex((v) => v.title.length > 150);
@@ -98,7 +96,7 @@ describe('Videos in the browser', () => {
     await expectNoSeriousViolations(page, 'videos-placeholder-and-long-title');
   });
 
-  it('a tile tap offers the watch address to the browser, the empty id ending with "v="', async () => {
+  test('a tile tap offers the watch address to the browser, the empty id ending with "v="', async () => {
     const expected = await serviceVideos();
     const withoutId = expected.findIndex((v) => v.youtube_id === '');
     await openVideos();
@@ -116,7 +114,7 @@ describe('Videos in the browser', () => {
     expect(page.url()).not.toContain('youtube');
   });
 
-  it('shows only the progress indicator while the list loads', async () => {
+  test('shows only the progress indicator while the list loads', async () => {
     await contentService.setFault({ endpoint: 'videos', mode: 'delay', ms: 8000 });
     await openVideos();
     await videos().getByTestId('progress').waitFor();
@@ -124,7 +122,7 @@ describe('Videos in the browser', () => {
     await expectNoSeriousViolations(page, 'videos-loading');
   });
 
-  it('shows the header and the empty text for an empty list', async () => {
+  test('shows the header and the empty text for an empty list', async () => {
     await contentService.setFault({ endpoint: 'videos', mode: 'empty' });
     await openVideos();
     await videos().getByText('Aucune vidéo disponible pour le moment.').waitFor();
@@ -135,7 +133,7 @@ describe('Videos in the browser', () => {
     await expectNoSeriousViolations(page, 'videos-empty');
   });
 
-  it('shows only the failure panel when the service fails, and retry brings the list', async () => {
+  test('shows only the failure panel when the service fails, and retry brings the list', async () => {
     await contentService.setFault({ endpoint: 'videos', mode: 'status', status: 500 });
     await openVideos();
     await videos().getByText('Connexion impossible pour le moment.').waitFor({ timeout: 20000 });
@@ -148,7 +146,7 @@ describe('Videos in the browser', () => {
     await tiles().first().waitFor();
   });
 
-  it('keeps the list and its scroll position across tabs, without asking again', async () => {
+  test('keeps the list and its scroll position across tabs, without asking again', async () => {
     await openVideos();
     const list = videos().getByTestId('videos-list');
     await tiles().first().waitFor();

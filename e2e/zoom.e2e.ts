@@ -1,15 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { DateTime } from '../src/models/date_time';
 import { expectNoSeriousViolations } from './axe';
-import {
-  closeApp,
-  contentService,
-  openApp,
-  screenshot,
-  visibleByTestId,
-  ZOOM_200_VIEWPORT,
-} from './harness';
+import { test } from './fixtures';
+import { contentService, openApp, screenshot, visibleByTestId, ZOOM_200_VIEWPORT } from './harness';
 import { expectSoundLayout } from './layout';
 
 const HISTORY_KEY = 'kz_notifications_history';
@@ -21,16 +15,14 @@ async function checkScreen(page: Page, name: string) {
   await expectNoSeriousViolations(page, `${name} at 200 %`);
 }
 
-describe('every screen at 200 % zoom (206 CSS pixels wide)', () => {
-  let browser: Browser | undefined;
+test.describe('every screen at 200 % zoom (206 CSS pixels wide)', () => {
   let page: Page;
 
-  afterEach(async () => {
+  test.afterEach(async () => {
     await contentService.clearFaults();
-    await closeApp(browser);
   });
 
-  it('the splash, Home, the reader, the more menu and the notifications', async () => {
+  test('the splash, Home, the reader, the more menu and the notifications', async () => {
     const history = [
       {
         title: 'Alerte météo sur le littoral',
@@ -38,7 +30,7 @@ describe('every screen at 200 % zoom (206 CSS pixels wide)', () => {
         receivedAt: DateTime.fromMillisecondsSinceEpoch(Date.now() - 5 * 60_000).toIso(),
       },
     ];
-    ({ browser, page } = await openApp({
+    ({ page } = await openApp({
       viewport: ZOOM_200_VIEWPORT,
       waitForTabs: false,
       storage: { [HISTORY_KEY]: JSON.stringify(history) },
@@ -67,8 +59,8 @@ describe('every screen at 200 % zoom (206 CSS pixels wide)', () => {
     await checkScreen(page, 'notifications');
   });
 
-  it('the radio and its schedule', async () => {
-    ({ browser, page } = await openApp({ viewport: ZOOM_200_VIEWPORT }));
+  test('the radio and its schedule', async () => {
+    ({ page } = await openApp({ viewport: ZOOM_200_VIEWPORT }));
     await page.getByRole('tab', { name: 'Radio' }).click();
     const radio = visibleByTestId(page, 'radio-screen');
     await radio.getByTestId('radio-volume-percent').waitFor();
@@ -84,8 +76,8 @@ describe('every screen at 200 % zoom (206 CSS pixels wide)', () => {
     await checkScreen(page, 'radio-schedule');
   });
 
-  it('News and Videos', async () => {
-    ({ browser, page } = await openApp({ viewport: ZOOM_200_VIEWPORT }));
+  test('News and Videos', async () => {
+    ({ page } = await openApp({ viewport: ZOOM_200_VIEWPORT }));
     await page.getByTestId('tab-News').click();
     const news = visibleByTestId(page, 'news-screen');
     await news.getByTestId('news-card').first().waitFor();
@@ -99,8 +91,8 @@ describe('every screen at 200 % zoom (206 CSS pixels wide)', () => {
     await checkScreen(page, 'videos-tiles');
   });
 
-  it('Events, Photos and Contact', async () => {
-    ({ browser, page } = await openApp({ viewport: ZOOM_200_VIEWPORT }));
+  test('Events, Photos and Contact', async () => {
+    ({ page } = await openApp({ viewport: ZOOM_200_VIEWPORT }));
     const fromMenu = async (entry: string, screenId: string) => {
       await page.getByRole('tab', { name: 'Plus' }).click();
       await visibleByTestId(page, `menu-entry-${entry}`).click();
@@ -123,9 +115,9 @@ describe('every screen at 200 % zoom (206 CSS pixels wide)', () => {
     await checkScreen(page, 'contact-end');
   });
 
-  it('the failure panel and the empty text', async () => {
+  test('the failure panel and the empty text', async () => {
     await contentService.setFault({ endpoint: 'articles', mode: 'status', status: 500 });
-    ({ browser, page } = await openApp({ viewport: ZOOM_200_VIEWPORT }));
+    ({ page } = await openApp({ viewport: ZOOM_200_VIEWPORT }));
     const home = visibleByTestId(page, 'home-screen');
     await home.getByTestId('error-retry').waitFor({ timeout: 20000 });
     await checkScreen(page, 'home-failed');

@@ -29,7 +29,7 @@ function run(title, command, args, options = {}) {
   const started = Date.now();
   const result = spawnSync(command, args, {
     cwd: root,
-    env,
+    env: { ...env, ...options.env },
     stdio: options.capture ? ['inherit', 'pipe', 'inherit'] : 'inherit',
     encoding: 'utf8',
   });
@@ -45,6 +45,16 @@ function addJestCounts(file) {
     const report = JSON.parse(readFileSync(file, 'utf8'));
     counts.passed += report.numPassedTests;
     counts.failed += report.numFailedTests;
+  } catch {
+    counts.failed += 1;
+  }
+}
+
+function addPlaywrightCounts(file) {
+  try {
+    const { stats } = JSON.parse(readFileSync(file, 'utf8'));
+    counts.passed += stats.expected;
+    counts.failed += stats.unexpected + stats.flaky;
   } catch {
     counts.failed += 1;
   }
@@ -121,16 +131,10 @@ const steps = [
   () => {
     if (!ensureChromium()) return false;
     const out = path.join(reports, 'e2e.json');
-    const { ok } = run('browser tests', npx, [
-      'jest',
-      '-c',
-      'e2e/jest.config.js',
-      '--runInBand',
-      '--ci',
-      '--json',
-      `--outputFile=${out}`,
-    ]);
-    addJestCounts(out);
+    const { ok } = run('browser tests', npx, ['playwright', 'test', '--reporter=list,json'], {
+      env: { PLAYWRIGHT_JSON_OUTPUT_NAME: out },
+    });
+    addPlaywrightCounts(out);
     return ok;
   },
   () => run('Android project and bundle', process.execPath, ['scripts/check_android.mjs']).ok,
