@@ -1,10 +1,14 @@
 #!/usr/bin/env node
-// Every test of the project, in order: lint (unused code included), type check, unit and
-// component tests, the sample service's, the scripts' and the size budget's own tests, web
-// export and its size budget, the settings each export carries, browser tests, Android project
-// and bundle checks (with the bundle's size budget).
-// Stops at the first failing step and ends with one summary line.
-import { spawnSync } from 'node:child_process';
+// Every test of the project: lint (unused code included), type check, unit and component
+// tests, the sample service's, the scripts' and the size budget's own tests, web export and its
+// size budget, the settings each export carries, browser tests, Android project and bundle
+// checks (with the bundle's size budget).
+// Steps run side by side where nothing ties them: each starts once the steps it needs have
+// passed, and its output is printed whole when it ends. The first failing step stops the run
+// (the steps still going are stopped, none is started) and one summary line ends it. The three
+// steps that run Metro (the web export, the settings check's two exports, the Android export)
+// run one after the other, since they share Metro's cache.
+import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
@@ -16,29 +20,17 @@ const reports = path.join(root, 'artifacts', 'reports');
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
+const e2eReport = path.join(reports, 'e2e.json');
+const unitReport = path.join(reports, 'unit.json');
+
 const env = {
   ...process.env,
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',
   CI: process.env.CI ?? '1',
+  PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport,
 };
 const counts = { passed: 0, failed: 0 };
-
-function run(title, command, args, options = {}) {
-  console.log(`\n=== ${title}: ${[command, ...args].join(' ')}`);
-  const started = Date.now();
-  const result = spawnSync(command, args, {
-    cwd: root,
-    env: { ...env, ...options.env },
-    stdio: options.capture ? ['inherit', 'pipe', 'inherit'] : 'inherit',
-    encoding: 'utf8',
-  });
-  if (options.capture) process.stdout.write(result.stdout ?? '');
-  const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  const ok = result.status === 0;
-  console.log(`=== ${title}: ${ok ? 'ok' : 'FAILED'} in ${seconds} s`);
-  return { ok, stdout: result.stdout ?? '' };
-}
 
 function addJestCounts(file) {
   try {
@@ -71,76 +63,167 @@ function ensureChromium() {
   if (findChromium()) return true;
   if (process.getuid?.() === 0) {
     console.log("Chromium is missing: installing Debian's package (running as root).");
-    const update = spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-    const install = spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
-      stdio: 'inherit',
-      env: { ...env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
-    if (update.status === 0 && install.status === 0 && findChromium()) return true;
+    const apt = (args, extra = {}) =>
+      new Promise((resolve) =>
+        spawn('apt-get', args, { stdio: 'inherit', ...extra }).on('close', resolve),
+      );
+    return apt(['update', '-qq'])
+      .then(() =>
+        apt(['install', '-y', '-qq', 'chromium'], {
+          env: { ...env, DEBIAN_FRONTEND: 'noninteractive' },
+        }),
+      )
+      .then(() => Boolean(findChromium()) || missingChromium());
   }
+  return missingChromium();
+}
+
+function missingChromium() {
   console.error(
     'Chromium is needed for the browser tests. On Debian: sudo apt-get install chromium (or set CHROMIUM_PATH to a Chromium binary).',
   );
   return false;
 }
 
+const npx = 'npx';
+/**
+ * The steps: `after` names the steps that must have passed first; `commands` run in turn, the
+ * step failing at the first that fails; `count` reads the step's tests once it has ended.
+ */
+const STEPS = [
+  {
+    title: 'lint, format, unused files, exports and dependencies',
+    commands: [
+      [npx, 'eslint', '.'],
+      [npx, 'prettier', '--check', '.'],
+      [npx, 'knip'],
+    ],
+  },
+  { title: 'typecheck', commands: [[npx, 'tsc', '--noEmit']] },
+  {
+    title: 'unit and component tests',
+    commands: [[npx, 'jest', '--ci', '--json', `--outputFile=${unitReport}`]],
+    count: () => addJestCounts(unitReport),
+  },
+  {
+    title: 'sample content service, script and size budget tests',
+    commands: [[process.execPath, ...nodeTestArgs(root)]],
+    count: (stdout) => addNodeTestCounts(stdout),
+  },
+  {
+    title: 'web export and its size budget',
+    commands: [
+      [npx, 'expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'],
+      [process.execPath, 'scripts/size_budget.mjs', 'web', 'dist-web'],
+    ],
+  },
+  {
+    title: 'browser tests',
+    after: ['web export and its size budget'],
+    before: ensureChromium,
+    commands: [[npx, 'playwright', 'test', '--reporter=list,json']],
+    count: () => addPlaywrightCounts(e2eReport),
+  },
+  {
+    title: 'settings carried by each export',
+    after: ['web export and its size budget'],
+    commands: [[process.execPath, 'scripts/check_web_settings.mjs']],
+  },
+  {
+    title: 'Android project and bundle',
+    after: ['settings carried by each export'],
+    commands: [[process.execPath, 'scripts/check_android.mjs']],
+  },
+];
+
 const suiteStarted = Date.now();
+const running = new Map();
+const state = new Map(STEPS.map((step) => [step.title, 'waiting']));
+let stopping = false;
+
 console.log(`Node ${process.version}`);
 
 function finish(ok) {
   const seconds = Math.round((Date.now() - suiteStarted) / 1000);
   const outcome = ok ? 'All steps passed' : 'A step failed';
   console.log(`\n${outcome} on Node ${process.version}, in ${seconds} s.`);
+  for (const step of STEPS) {
+    const outcome = state.get(step.title);
+    console.log(`  ${outcome === 'waiting' ? 'not run' : outcome}: ${step.title}`);
+  }
   console.log(`tests: ${counts.passed} passed, ${counts.failed} failed`);
   process.exit(ok ? 0 : 1);
 }
 
-const npx = 'npx';
-const steps = [
-  () =>
-    run('lint', npx, ['eslint', '.']).ok &&
-    run('format', npx, ['prettier', '--check', '.']).ok &&
-    run('unused files, exports and dependencies', npx, ['knip']).ok,
-  () => run('typecheck', npx, ['tsc', '--noEmit']).ok,
-  () => {
-    const out = path.join(reports, 'unit.json');
-    const { ok } = run('unit and component tests', npx, [
-      'jest',
-      '--ci',
-      '--json',
-      `--outputFile=${out}`,
-    ]);
-    addJestCounts(out);
-    return ok;
-  },
-  () => {
-    const { ok, stdout } = run(
-      'sample content service, script and size budget tests',
-      process.execPath,
-      nodeTestArgs(root),
-      { capture: true },
-    );
-    addNodeTestCounts(stdout);
-    return ok;
-  },
-  () =>
-    run('web export', npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web']).ok,
-  () => run('web size budget', process.execPath, ['scripts/size_budget.mjs', 'web', 'dist-web']).ok,
-  () =>
-    run('settings carried by each export', process.execPath, ['scripts/check_web_settings.mjs']).ok,
-  () => {
-    if (!ensureChromium()) return false;
-    const out = path.join(reports, 'e2e.json');
-    const { ok } = run('browser tests', npx, ['playwright', 'test', '--reporter=list,json'], {
-      env: { PLAYWRIGHT_JSON_OUTPUT_NAME: out },
+/** Runs one command, its output (both streams) kept for the step's report. */
+function runCommand(step, [command, ...args], output) {
+  output.push(`$ ${[command, ...args].join(' ')}\n`);
+  return new Promise((resolve) => {
+    // A group of its own, so that stopping the run stops what the command started too.
+    const child = spawn(command, args, { cwd: root, env, detached: true });
+    running.set(step.title, child);
+    child.stdout.on('data', (chunk) => output.push(chunk.toString()));
+    child.stderr.on('data', (chunk) => output.push(chunk.toString()));
+    child.on('close', (code) => {
+      running.delete(step.title);
+      resolve(code === 0);
     });
-    addPlaywrightCounts(out);
-    return ok;
-  },
-  () => run('Android project and bundle', process.execPath, ['scripts/check_android.mjs']).ok,
-];
-
-for (const step of steps) {
-  if (!step()) finish(false);
+  });
 }
-finish(true);
+
+async function runStep(step) {
+  state.set(step.title, 'running');
+  console.log(`=== ${step.title}: started at ${Math.round((Date.now() - suiteStarted) / 1000)} s`);
+  const started = Date.now();
+  const output = [];
+  let ok = step.before ? await step.before() : true;
+  let left = step.commands.length;
+  let cut = false;
+  for (const command of step.commands) {
+    if (!ok || stopping) break;
+    const stoppedBefore = stopping;
+    ok = await runCommand(step, command, output);
+    // Ended by the stop, not by a fault of its own.
+    cut = !ok && !stoppedBefore && stopping;
+    left -= 1;
+  }
+  const text = output.join('');
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  if (cut || (ok && stopping && left > 0)) {
+    // Cut short, or not let go on, because another step failed: neither passed nor failed.
+    console.log(`\n=== ${step.title}: stopped after ${seconds} s (another step failed)`);
+    state.set(step.title, 'stopped');
+  } else {
+    step.count?.(text);
+    console.log(`\n=== ${step.title}\n${text}`);
+    console.log(`=== ${step.title}: ${ok ? 'ok' : 'FAILED'} in ${seconds} s`);
+    state.set(step.title, ok ? 'passed' : 'FAILED');
+    if (!ok) stop();
+  }
+  schedule();
+}
+
+function stop() {
+  stopping = true;
+  for (const child of running.values()) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // ended already
+    }
+  }
+}
+
+function schedule() {
+  if (stopping) {
+    if (![...state.values()].includes('running')) finish(false);
+    return;
+  }
+  for (const step of STEPS) {
+    const ready = (step.after ?? []).every((title) => state.get(title) === 'passed');
+    if (state.get(step.title) === 'waiting' && ready) runStep(step);
+  }
+  if ([...state.values()].every((value) => value === 'passed')) finish(true);
+}
+
+schedule();
