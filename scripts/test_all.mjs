@@ -8,6 +8,7 @@
 // (the steps still going are stopped, none is started) and one summary line ends it. The three
 // steps that run Metro (the web export, the settings check's two exports, the Android export)
 // run one after the other, since they share Metro's cache.
+// With --quick (`npm run test:quick`), the inner loop: lint, type check and unit tests only.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -88,20 +89,17 @@ function missingChromium() {
 const npx = 'npx';
 /**
  * The steps: `after` names the steps that must have passed first; `commands` run in turn, the
- * step failing at the first that fails; `count` reads the step's tests once it has ended.
+ * step failing at the first that fails; `count` reads the step's tests once it has ended;
+ * `quick` puts it in the inner loop.
  */
-const STEPS = [
-  {
-    title: 'lint, format, unused files, exports and dependencies',
-    commands: [
-      [npx, 'eslint', '.'],
-      [npx, 'prettier', '--check', '.'],
-      [npx, 'knip'],
-    ],
-  },
-  { title: 'typecheck', commands: [[npx, 'tsc', '--noEmit']] },
+const ALL_STEPS = [
+  { title: 'lint', quick: true, commands: [[npx, 'eslint', '.']] },
+  { title: 'format', quick: true, commands: [[npx, 'prettier', '--check', '.']] },
+  { title: 'unused files, exports and dependencies', quick: true, commands: [[npx, 'knip']] },
+  { title: 'typecheck', quick: true, commands: [[npx, 'tsc', '--noEmit']] },
   {
     title: 'unit and component tests',
+    quick: true,
     commands: [[npx, 'jest', '--ci', '--json', `--outputFile=${unitReport}`]],
     count: () => addJestCounts(unitReport),
   },
@@ -135,6 +133,8 @@ const STEPS = [
     commands: [[process.execPath, 'scripts/check_android.mjs']],
   },
 ];
+
+const STEPS = process.argv.includes('--quick') ? ALL_STEPS.filter((step) => step.quick) : ALL_STEPS;
 
 const suiteStarted = Date.now();
 const running = new Map();
