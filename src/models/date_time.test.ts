@@ -91,9 +91,12 @@ describe('DateTime.parse', () => {
     expect(DateTime.parse(text)).toBeNull();
   });
 
-  it('reads a text without zone as local time, not converted', () => {
-    const value = DateTime.parse('2024-03-05 14:30:00')!;
-    expect(value.millisecondsSinceEpoch).toBe(new Date(2024, 2, 5, 14, 30, 0).getTime());
+  // Paris time: UTC+01:00 in winter, UTC+02:00 in summer.
+  it.each([
+    ['2024-03-05 14:30:00', Date.UTC(2024, 2, 5, 13, 30)],
+    ['2024-07-05 14:30:00', Date.UTC(2024, 6, 5, 12, 30)],
+  ])('reads %j, without zone, as local time, not converted', (text, epochMs) => {
+    expect(DateTime.parse(text)!.millisecondsSinceEpoch).toBe(epochMs);
   });
 
   it('reads a text with zone as the same instant', () => {
@@ -156,8 +159,9 @@ describe('DateTime values', () => {
     const date = new Date(Date.UTC(2024, 7, 23, 22, 15));
     const utc = DateTime.fromDate(date, { utc: true });
     expect([utc.isUtc, utc.day, utc.hour]).toEqual([true, 23, 22]);
+    // 00:15 the next day in Paris, at UTC+02:00 in summer.
     const local = DateTime.fromDate(date);
-    expect([local.isUtc, local.day, local.hour]).toEqual([false, date.getDate(), date.getHours()]);
+    expect([local.isUtc, local.day, local.hour]).toEqual([false, 24, 0]);
   });
 
   it('now() is a local value of the device clock', () => {
