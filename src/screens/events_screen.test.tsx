@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { chipLabels, selectedChips } from '../../jest/chips';
+import { chipLabels, chipStripScrolls, selectedChips } from '../../jest/chips';
 import { deferred, event } from '../../jest/fixtures';
 import { renderScreen } from '../../jest/render';
 import { DateTime, EventItem } from '../models/models';
@@ -41,6 +41,7 @@ describe('EventsScreen', () => {
     expect(screen.getByRole('header', { name: 'Événements à couvrir' })).toBeTruthy();
     expect(chipLabels()).toEqual(['Tous', 'À venir', 'Couverts']);
     expect(selectedChips()).toEqual(['Tous']);
+    expect(chipStripScrolls('events-chips')).toBe(false);
     await screen.findByTestId('event-card');
     expect(request.mock.calls).toEqual([['tous']]);
   });
