@@ -412,6 +412,26 @@ describe('assertReleaseEnv: addresses with no query, fragment or stray port', ()
     expect(message).toContain(JSON.stringify(value));
   });
 
+  // Dot segments and backslashes: the bundle would carry a path that the checks never saw.
+  it.each<[string, string, string]>([
+    [V.apiBaseUrl, 'https://api.korvannezuvek.net\\api', 'not "\\\\api", read as "/api"'],
+    [V.apiBaseUrl, 'https://api.korvannezuvek.net/api/.', 'not "/api/.", read as "/api/"'],
+    [V.apiBaseUrl, 'https://api.korvannezuvek.net/v2/../api', 'not "/v2/../api", read as "/api"'],
+    [V.websiteUrl, 'https://korvannezuvek.net/.', 'not "/.", read as "/"'],
+    [V.websiteUrl, 'https://korvannezuvek.net\\', 'not "\\\\", read as "/"'],
+    [
+      V.fallbackStreamUrl,
+      'http://radio.korvannezuvek.net:8000/./;?type=http',
+      'not "/./;?type=http", read as "/;?type=http"',
+    ],
+  ])('refuses %s = %j, whose path the URL parser rewrites', (variable, value, fault) => {
+    const message = faultWith(variable, value);
+    expect(message).toContain(
+      `${variable} must write its path as the URL parser writes it, ${fault}`,
+    );
+    expect(message).toContain(JSON.stringify(value));
+  });
+
   it.each<[string, string]>([
     [V.apiBaseUrl, 'https://api.korvannezuvek.net:8443/api'],
     [V.websiteUrl, 'https://korvannezuvek.net:443/'],

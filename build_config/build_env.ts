@@ -76,14 +76,22 @@ const CREDENTIALS = /^[a-z][a-z0-9+.-]*:[/\\]*[^/\\?#]*@/i;
 // Scheme, then // as written, then the authority up to the path, query or fragment.
 const AUTHORITY = /^[a-z][a-z0-9+.-]*:\/\/([^/?#\\]*)/i;
 
-/** The host and port of an address as written (the parser drops a default port). */
-function writtenAuthority(value: string): { host: string; port?: string } | undefined {
-  const authority = AUTHORITY.exec(value)?.[1];
-  if (authority === undefined) return undefined;
+/**
+ * The host and port of an address as written (the parser drops a default port), and what
+ * follows them: path, query and fragment.
+ */
+function writtenAuthority(
+  value: string,
+): { host: string; port?: string; rest: string } | undefined {
+  const scheme = AUTHORITY.exec(value);
+  if (scheme === null) return undefined;
+  const authority = scheme[1];
   const match = /^(\[[^\]]*\]|[^:[\]]*)(?::(.*))?$/.exec(
     authority.slice(authority.lastIndexOf('@') + 1),
   );
-  return match ? { host: match[1], port: match[2] } : undefined;
+  return match
+    ? { host: match[1], port: match[2], rest: value.slice(scheme[0].length) }
+    : undefined;
 }
 
 /**
@@ -106,7 +114,16 @@ function addressForm(
   }
   // The parser refuses the whole address for its host alone: say so.
   if (!url && written) return unreadableHost(written.host) ?? fault;
-  return url && written && ok(url, port) ? undefined : fault;
+  if (!(url && written && ok(url, port))) return fault;
+  // Dot segments and backslashes are rewritten: the bundle would carry a path never checked.
+  const parsedRest = `${url.pathname}${url.search}${url.hash}`;
+  if ((written.rest || '/') !== parsedRest) {
+    return (
+      `must write its path as the URL parser writes it, not ${JSON.stringify(written.rest)}, ` +
+      `read as ${JSON.stringify(parsedRest)}`
+    );
+  }
+  return undefined;
 }
 
 /** An address with no query and no fragment, not even an empty ? or #. */

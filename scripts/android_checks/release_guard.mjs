@@ -59,7 +59,12 @@ const REFUSED = [
     { [STREAM]: 'http://radio.korvannezuvek.net:65536/;?type=http' },
     says(`${STREAM} must write its port as a number from 1 to 65535`),
   ],
-  // Hosts that the URL parser refuses or rewrites.
+  // Hosts and paths that the URL parser refuses or rewrites.
+  [
+    'a dot segment in the website address',
+    { [WEBSITE]: 'https://korvannezuvek.net/.' },
+    says(`${WEBSITE} must write its path as the URL parser writes it, not "/.", read as "/"`),
+  ],
   [
     'a video host of four numbers, one out of range',
     { [VIDEO]: '999.1.1.1' },
