@@ -7,7 +7,7 @@
  * Globally reachable per the registry (`true`), not (`false`: "False" or "N/A" there), or the
  * IPv4 address that the IPv6 form carries decides, found at this bit of the address.
  */
-export type Reach = boolean | { readonly ipv4At: number };
+type Reach = boolean | { readonly ipv4At: number };
 
 export interface SpecialBlock {
   readonly prefix: string;
