@@ -5,11 +5,12 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
+import { expoEnv } from '../expo_offline.mjs';
+
 export const root = path.resolve(import.meta.dirname, '..', '..');
 const require = createRequire(import.meta.url);
 export const { XML } = require('expo/config-plugins');
 
-const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 const results = [];
 
 export function check(name, ok, detail = '') {
@@ -42,7 +43,7 @@ export function run(command, args, cwd, extraEnv = {}) {
   const started = Date.now();
   const result = spawnSync(command, args, {
     cwd,
-    env: { ...env, ...extraEnv },
+    env: expoEnv(extraEnv),
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });
