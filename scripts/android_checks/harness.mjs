@@ -14,14 +14,14 @@ export const { XML } = require('expo/config-plugins');
 const results = [];
 
 export function check(name, ok, detail = '') {
-  results.push(ok);
+  results.push({ name, ok });
   console.log(`${ok ? 'PASS' : 'FAIL'} ${name}${detail ? ` — ${detail}` : ''}`);
   return ok;
 }
 
 /** A result line that another module already printed, counted with the checks'. */
 export function counted(ok, line) {
-  results.push(ok);
+  results.push({ name: line, ok });
   console.log(line);
 }
 
@@ -35,8 +35,15 @@ export function attempt(name, fn) {
 }
 
 export function summary() {
-  const failed = results.filter((ok) => !ok).length;
+  const failed = results.filter((result) => !result.ok).length;
   return { total: results.length, failed };
+}
+
+/** The checks that `fn` makes, as `{ name, ok }` in their order: how the checks' tests see them. */
+export async function recordChecks(fn) {
+  const start = results.length;
+  await fn();
+  return results.slice(start);
 }
 
 export function run(command, args, cwd, extraEnv = {}) {

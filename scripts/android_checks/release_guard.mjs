@@ -14,19 +14,20 @@ const {
   projectFirebaseFile,
 } = require('../../build_config/firebase_test_file.ts');
 
-export function checkReleaseGuard(projectDir) {
+/** `expo config` of the project in `projectDir`, with these changes to the environment. */
+const expoConfig = (projectDir) => (extraEnv) =>
+  run('npx', ['expo', 'config', '--type', 'public', '--json'], projectDir, extraEnv);
+
+/** `config` stands for `expo config` where the project is a fixture. */
+export function checkReleaseGuard(projectDir, config = expoConfig(projectDir)) {
   const cleared = Object.fromEntries(
     Object.keys(process.env)
       .filter((name) => name.startsWith('EXPO_PUBLIC_KZ_') || name === 'KZ_GOOGLE_SERVICES_FILE')
       .map((name) => [name, '']),
   );
-  const config = (extraEnv) =>
-    run('npx', ['expo', 'config', '--type', 'public', '--json'], projectDir, {
-      ...cleared,
-      ...extraEnv,
-    });
+  const configWith = (extraEnv) => config({ ...cleared, ...extraEnv });
   for (const profile of ['production', 'preview']) {
-    const result = config({ EAS_BUILD_PROFILE: profile });
+    const result = configWith({ EAS_BUILD_PROFILE: profile });
     check(
       `${profile} config without its variables fails, naming them`,
       result.status !== 0 &&
@@ -51,7 +52,7 @@ export function checkReleaseGuard(projectDir) {
     EXPO_PUBLIC_KZ_PHONE_DISPLAY: '+225 07 00 00 00 00',
     EXPO_PUBLIC_KZ_CONTACT_EMAIL: 'contact@korvannezuvek.net',
   };
-  const good = config(release);
+  const good = configWith(release);
   check(
     'production config with every setting right passes',
     good.status === 0,
@@ -93,7 +94,7 @@ export function checkReleaseGuard(projectDir) {
         /EXPO_PUBLIC_KZ_API_BASE_URL/,
       ],
     ]) {
-      const result = config({ ...release, ...changes });
+      const result = configWith({ ...release, ...changes });
       check(
         `production config with ${label} fails, naming it`,
         result.status !== 0 && fault.test(result.output),
