@@ -37,7 +37,7 @@ const notPublic = (variable, host, reason) =>
   says(`${variable} must name public hosts only, not ${host} (${reason})`);
 
 // Each rule of the guard, by at least one case a careless build or an attacker would try.
-const REFUSED = [
+export const REFUSED = [
   // Base and website addresses: no query, no fragment, a written port from 1 to 65535.
   [
     'a base address ending in ?',
@@ -220,19 +220,20 @@ const REFUSED = [
   ],
 ];
 
-export function checkReleaseGuard(projectDir) {
+/** `expo config` of the project in `projectDir`, with these changes to the environment. */
+const expoConfig = (projectDir) => (extraEnv) =>
+  run('npx', ['expo', 'config', '--type', 'public', '--json'], projectDir, extraEnv);
+
+/** `config` stands for `expo config` where the project is a fixture. */
+export function checkReleaseGuard(projectDir, config = expoConfig(projectDir)) {
   const cleared = Object.fromEntries(
     Object.keys(process.env)
       .filter((name) => name.startsWith('EXPO_PUBLIC_KZ_') || name === 'KZ_GOOGLE_SERVICES_FILE')
       .map((name) => [name, '']),
   );
-  const config = (extraEnv) =>
-    run('npx', ['expo', 'config', '--type', 'public', '--json'], projectDir, {
-      ...cleared,
-      ...extraEnv,
-    });
+  const configWith = (extraEnv) => config({ ...cleared, ...extraEnv });
   for (const profile of ['production', 'preview']) {
-    const result = config({ EAS_BUILD_PROFILE: profile });
+    const result = configWith({ EAS_BUILD_PROFILE: profile });
     check(
       `${profile} config without its variables fails, naming them`,
       result.status !== 0 &&
@@ -268,7 +269,7 @@ export function checkReleaseGuard(projectDir) {
     EXPO_PUBLIC_KZ_CONTACT_EMAIL: 'contact@korvannezuvek.net',
   };
   const passes = (label, changes) => {
-    const result = config({ ...release, ...changes });
+    const result = configWith({ ...release, ...changes });
     check(
       `production config with ${label} passes`,
       result.status === 0,
@@ -331,7 +332,7 @@ export function checkReleaseGuard(projectDir) {
         /EXPO_PUBLIC_KZ_API_BASE_URL/,
       ],
     ]) {
-      const result = config({ ...release, ...changes });
+      const result = configWith({ ...release, ...changes });
       const ok = result.status !== 0 && fault.test(result.output);
       check(
         `production config with ${label} fails, naming it`,
