@@ -136,6 +136,8 @@ function Tabs() {
           name={tab.name}
           component={tab.component}
           options={{
+            // The page's name in the browser's title.
+            title: tab.label,
             tabBarLabel: tab.label,
             tabBarAccessibilityLabel: tab.label,
             tabBarButtonTestID: `tab-${tab.name}`,
