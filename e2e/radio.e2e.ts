@@ -88,6 +88,18 @@ async function dragVolumeTo(page: Page, fraction: number) {
   await page.mouse.up();
 }
 
+const streamRequests = async () => (await contentService.requestsTo('/stream/live')).length;
+const addressRequests = async () =>
+  (await contentService.requestsTo('/api/radio.php')).filter(
+    (request) => request.query.action === 'stream-url',
+  ).length;
+
+/** Marks the player page now loaded, to tell it from a page loaded after it. */
+const markPage = (frame: Frame) =>
+  frame.evaluate(() => ((window as unknown as { kzMark: boolean }).kzMark = true));
+const marked = (frame: Frame) =>
+  frame.evaluate(() => (window as unknown as { kzMark?: boolean }).kzMark === true);
+
 describe('live radio in the browser', () => {
   let browser: Browser | undefined;
   let page: Page;
@@ -250,35 +262,6 @@ describe('live radio in the browser', () => {
     await screenshot(page, 'radio-schedule-empty');
     await expectNoSeriousViolations(page, 'schedule empty');
   });
-});
-
-describe('live radio after a stream failure', () => {
-  let browser: Browser | undefined;
-  let page: Page;
-
-  beforeEach(async () => {
-    await contentService.clearFaults();
-    await contentService.clearRequests();
-    ({ browser, page } = await openApp());
-    await showRadioTab(page);
-  });
-
-  afterEach(async () => {
-    await closeApp(browser);
-    await contentService.clearFaults();
-  });
-
-  const streamRequests = async () => (await contentService.requestsTo('/stream/live')).length;
-  const addressRequests = async () =>
-    (await contentService.requestsTo('/api/radio.php')).filter(
-      (request) => request.query.action === 'stream-url',
-    ).length;
-
-  /** Marks the player page now loaded, to tell it from a page loaded after it. */
-  const markPage = (frame: Frame) =>
-    frame.evaluate(() => ((window as unknown as { kzMark: boolean }).kzMark = true));
-  const marked = (frame: Frame) =>
-    frame.evaluate(() => (window as unknown as { kzMark?: boolean }).kzMark === true);
 
   it('plays again on the next "LIRE" once the stream heals: a fresh page, a new request', async () => {
     // The stream answers 503 once, then heals.
