@@ -1,6 +1,11 @@
 // Component and unit tests. Files that need real sockets declare `@jest-environment node`.
 const { transform } = require('jest-expo/jest-preset');
 
+// Every run, whatever the machine's zone: a zone an hour or two from UTC that keeps daylight
+// saving, where reading a zoneless date as UTC, or a zoned one as local, shows. Set before
+// any worker starts, so the workers inherit it.
+process.env.TZ = 'Europe/Paris';
+
 // Expo's preset compiles tests without the React Compiler, which the app's bundles always run
 // (app.config.ts): with it here too, the tests that count draws see the memoisation that ships.
 const SCRIPTS = '\\.[jt]sx?$';

@@ -48,6 +48,12 @@ beforeAll(() => {
     }),
     'secrets/not-json.json': '<html>Not found</html>',
     'secrets/no-project.json': '{}',
+    'secrets/empty-project.json': projectFirebaseFile(''),
+    'secrets/blank-project.json': projectFirebaseFile(' '),
+    'secrets/placeholder-app-id.json': projectFile((json) => {
+      json.client[0].client_info.mobilesdk_app_id =
+        placeholder.client[0].client_info.mobilesdk_app_id;
+    }),
     'build_config/google-services.placeholder.json': JSON.stringify(placeholder),
   };
   for (const [name, text] of Object.entries(files)) {
@@ -161,6 +167,9 @@ describe('assertReleaseEnv', () => {
     ['a file that is not there', 'secrets/missing.json', 'ENOENT'],
     ['a file that is not JSON', 'secrets/not-json.json', 'not JSON'],
     ['JSON without a project', 'secrets/no-project.json', 'no project_info.project_id'],
+    ['an empty project_id', 'secrets/empty-project.json', 'no project_info.project_id'],
+    ['a blank project_id', 'secrets/blank-project.json', 'no project_info.project_id'],
+    ["a copy with the placeholder's app id", 'secrets/placeholder-app-id.json', 'placeholder'],
   ])('refuses %s as the Firebase file', (_label, file, reason) => {
     const value = file.replace('<root>', projectRoot);
     const message = faultOf({
@@ -214,7 +223,11 @@ describe('assertReleaseEnv', () => {
     [V.apiBaseUrl, 'https://localhost/api', 'not localhost (localhost)'],
     [V.apiBaseUrl, 'https://api.korvannezuvek.example/api', 'not api.korvannezuvek.example'],
     [V.apiBaseUrl, 'https://[::1]/api', 'not [::1] (loopback address)'],
-    [V.apiBaseUrl, 'https://2130706433/api', 'not 127.0.0.1 (loopback address)'],
+    [
+      V.apiBaseUrl,
+      'https://2130706433/api',
+      'not 2130706433, read as 127.0.0.1 (loopback address)',
+    ],
     [V.apiBaseUrl, 'https://192.168.1.20/api', 'not 192.168.1.20 (private address)'],
     [V.apiBaseUrl, 'https://devbox/api', 'not devbox (name without a domain'],
     [V.fallbackStreamUrl, 'http://127.0.0.1:8787/;?type=http', 'not 127.0.0.1 (loopback address)'],
@@ -273,42 +286,42 @@ describe('assertReleaseEnv', () => {
   });
 });
 
-type Spelling = 'name' | 'label' | 'ipv6' | 'dots';
+type Spelling = 'name' | 'label' | 'ipv4' | 'ipv6' | 'dots';
 
 // Every setting that names a host, with a well-formed value built around it, and the spellings
 // that its form lets through to the host rule; the others fail on the form, with its message.
 const HOST_SETTINGS: readonly [string, (host: string) => string, Spelling[], string][] = [
-  [V.apiBaseUrl, (host) => `https://${host}/api`, ['name', 'label', 'ipv6', 'dots'], ''],
+  [V.apiBaseUrl, (host) => `https://${host}/api`, ['name', 'label', 'ipv4', 'ipv6', 'dots'], ''],
   [
     V.fallbackStreamUrl,
     (host) => `http://${host}:8000/;?type=http`,
-    ['name', 'label', 'ipv6', 'dots'],
+    ['name', 'label', 'ipv4', 'ipv6', 'dots'],
     '',
   ],
-  [V.websiteUrl, (host) => `https://${host}`, ['name', 'label', 'ipv6', 'dots'], ''],
-  [V.videoHost, (host) => host, ['name', 'label'], 'must be a bare host name'],
+  [V.websiteUrl, (host) => `https://${host}`, ['name', 'label', 'ipv4', 'ipv6', 'dots'], ''],
+  [V.videoHost, (host) => host, ['name', 'label', 'ipv4'], 'must be a bare host name'],
   [V.contactEmail, (host) => `contact@${host}`, ['name'], 'must be an e-mail address'],
   [
     V.cleartextHosts,
     (host) => `radio.korvannezuvek.net, ${host}`,
-    ['name', 'label', 'ipv6'],
+    ['name', 'label', 'ipv4', 'ipv6'],
     'bare host names',
   ],
 ];
 
-// Spellings of a test or local machine, and how each is written: a `name` of several labels
-// (dotted numbers included), a single `label`, an `ipv6` literal in brackets, or a name with
-// `dots` that a bare host name cannot have.
+// Spellings of a test or local machine, and how each is written: a `name` of several labels,
+// a single `label`, an `ipv4` address of dotted numbers, an `ipv6` literal in brackets, or a
+// name with `dots` that a bare host name cannot have.
 const TEST_HOST_SPELLINGS: readonly [string, Spelling, string][] = [
-  ['127.0.0.1', 'name', 'loopback address'],
-  ['127.1', 'name', 'loopback address'],
-  ['0x7f.0.0.1', 'name', 'loopback address'],
-  ['0177.0.0.1', 'name', 'loopback address'],
+  ['127.0.0.1', 'ipv4', 'loopback address'],
+  ['127.1', 'ipv4', 'loopback address'],
+  ['0x7f.0.0.1', 'ipv4', 'loopback address'],
+  ['0177.0.0.1', 'ipv4', 'loopback address'],
   ['0x7F000001', 'label', 'loopback address'],
   ['2130706433', 'label', 'loopback address'],
-  ['10.1', 'name', 'private address'],
-  ['012.0.0.1', 'name', 'private address'],
-  ['192.168.1.20', 'name', 'private address'],
+  ['10.1', 'ipv4', 'private address'],
+  ['012.0.0.1', 'ipv4', 'private address'],
+  ['192.168.1.20', 'ipv4', 'private address'],
   ['0', 'label', 'unspecified address'],
   ['[::1]', 'ipv6', 'loopback address'],
   ['[::127.0.0.1]', 'ipv6', 'loopback address'],
@@ -350,7 +363,6 @@ describe('assertReleaseEnv: test and local hosts, however spelled, in every sett
 
   it.each<[string, string]>([
     [V.videoHost, '8.8.8.8'],
-    [V.contactEmail, 'contact@8.8.8.8'],
     [V.apiBaseUrl, 'https://[64:ff9b::808:808]/api'],
     [V.apiBaseUrl, 'https://api.korvannezuvek.net./api'],
     [V.websiteUrl, 'https://[::ffff:8.8.8.8]'],
@@ -370,6 +382,225 @@ describe('assertReleaseEnv: test and local hosts, however spelled, in every sett
     const message = faultWith(V.cleartextHosts, value);
     expect(message).toContain(`${V.cleartextHosts} must list bare host names`);
     expect(message).toContain(`(not ${host})`);
+  });
+});
+
+describe('assertReleaseEnv: addresses with no query, fragment or stray port', () => {
+  it.each<[string, string, string]>([
+    [V.apiBaseUrl, 'https://api.korvannezuvek.net/api?', 'with no query or fragment'],
+    [V.apiBaseUrl, 'https://api.korvannezuvek.net/api#', 'with no query or fragment'],
+    [V.apiBaseUrl, 'https://api.korvannezuvek.net/api/?', 'with no query or fragment'],
+    [V.apiBaseUrl, 'https://api.korvannezuvek.net/api#top', 'with no query or fragment'],
+    [V.websiteUrl, 'https://korvannezuvek.net?', 'without a path, query or fragment'],
+    [V.websiteUrl, 'https://korvannezuvek.net/#', 'without a path, query or fragment'],
+    [V.websiteUrl, 'https://korvannezuvek.net/?utm_source=app', 'without a path, query or'],
+    [V.fallbackStreamUrl, 'http://radio.korvannezuvek.net:8000/;?type=http#', 'no fragment'],
+    [V.apiBaseUrl, 'https://api.korvannezuvek.net:0/api', 'port as a number from 1 to 65535'],
+    [V.apiBaseUrl, 'https://api.korvannezuvek.net:/api', 'port as a number from 1 to 65535'],
+    [V.websiteUrl, 'https://korvannezuvek.net:0', 'port as a number from 1 to 65535'],
+    [V.websiteUrl, 'https://korvannezuvek.net:0443', 'port as a number from 1 to 65535'],
+    [V.fallbackStreamUrl, 'http://radio.korvannezuvek.net:0/;?type=http', 'from 1 to 65535'],
+    [V.fallbackStreamUrl, 'http://radio.korvannezuvek.net:65536/;?type=http', '1 to 65535'],
+    [V.fallbackStreamUrl, 'http://[2a00:1450::1]:0/;?type=http', 'from 1 to 65535'],
+    // Read by the parser as scheme://host, shipped without the slashes.
+    [V.apiBaseUrl, 'https:api.korvannezuvek.net/api', 'must be an https address whose path'],
+    [V.websiteUrl, 'https:/korvannezuvek.net', 'must be an https address without a path'],
+  ])('refuses %s = %j (%s)', (variable, value, rule) => {
+    const message = faultWith(variable, value);
+    expect(message).toContain(`${variable} must `);
+    expect(message).toContain(rule);
+    expect(message).toContain(JSON.stringify(value));
+  });
+
+  // Dot segments and backslashes: the bundle would carry a path that the checks never saw.
+  it.each<[string, string, string]>([
+    [V.apiBaseUrl, 'https://api.korvannezuvek.net\\api', 'not "\\\\api", read as "/api"'],
+    [V.apiBaseUrl, 'https://api.korvannezuvek.net/api/.', 'not "/api/.", read as "/api/"'],
+    [V.apiBaseUrl, 'https://api.korvannezuvek.net/v2/../api', 'not "/v2/../api", read as "/api"'],
+    [V.websiteUrl, 'https://korvannezuvek.net/.', 'not "/.", read as "/"'],
+    [V.websiteUrl, 'https://korvannezuvek.net\\', 'not "\\\\", read as "/"'],
+    [
+      V.fallbackStreamUrl,
+      'http://radio.korvannezuvek.net:8000/./;?type=http',
+      'not "/./;?type=http", read as "/;?type=http"',
+    ],
+  ])('refuses %s = %j, whose path the URL parser rewrites', (variable, value, fault) => {
+    const message = faultWith(variable, value);
+    expect(message).toContain(
+      `${variable} must write its path as the URL parser writes it, ${fault}`,
+    );
+    expect(message).toContain(JSON.stringify(value));
+  });
+
+  it.each<[string, string]>([
+    [V.apiBaseUrl, 'https://api.korvannezuvek.net:8443/api'],
+    [V.websiteUrl, 'https://korvannezuvek.net:443/'],
+    [V.fallbackStreamUrl, 'http://radio.korvannezuvek.net:1/;?type=http'],
+    [V.fallbackStreamUrl, 'http://radio.korvannezuvek.net:65535/;?type=http'],
+  ])('accepts %s = %j', (variable, value) => {
+    expect(faultWith(variable, value)).toBe('');
+  });
+});
+
+// Hosts that the URL parser refuses or rewrites, in the settings whose form lets them through
+// (the others take ASCII names only: a bare host name, an e-mail domain).
+describe('assertReleaseEnv: a host ships only as the URL parser writes it', () => {
+  const refused = 'must name hosts that the URL parser reads, not';
+  const numeric = 'its last label is a number, so it is read as an IPv4 address, and is not one';
+  const rewritten = 'must write each host as the URL parser writes it, not';
+
+  it.each<[string, string, string]>([
+    [V.videoHost, '999.1.1.1', `${refused} 999.1.1.1 (${numeric})`],
+    [V.videoHost, 'cdn.123', `${refused} cdn.123 (${numeric})`],
+    [V.videoHost, '0400.0.0.1', `${refused} 0400.0.0.1 (${numeric})`],
+    [V.videoHost, 'xn--a.youtube.com', `${refused} xn--a.youtube.com (the URL parser refuses it)`],
+    [V.cleartextHosts, 'radio.korvannezuvek.net, cdn.123', `${refused} cdn.123 (${numeric})`],
+    [V.cleartextHosts, 'radio.korvannezuvek.net, 1.2.3.4.5', `${refused} 1.2.3.4.5`],
+    [V.cleartextHosts, 'radio.korvannezuvek.net, ::ffff:010.0.0.1', `${refused} ::ffff:010`],
+    [V.apiBaseUrl, 'https://999.1.1.1/api', `${refused} 999.1.1.1 (${numeric})`],
+    [V.websiteUrl, 'https://korvannezuvek.123', `${refused} korvannezuvek.123 (${numeric})`],
+    [V.fallbackStreamUrl, 'http://127.0.0.256:8000/;?type=http', `${refused} 127.0.0.256`],
+    [V.apiBaseUrl, 'https://xn--a.korvannezuvek.net/api', `${refused} xn--a.korvannezuvek.net`],
+    // Dropped or mapped by IDNA: the bundle would keep what the checks never saw.
+    [
+      V.websiteUrl,
+      'https://korvanne\u00adzuvek.net',
+      `${rewritten} korvanne\\u00adzuvek.net, read as korvannezuvek.net`,
+    ],
+    [
+      V.apiBaseUrl,
+      'https://api.korvanne\u200bzuvek.net/api',
+      `${rewritten} api.korvanne\\u200bzuvek.net, read as api.korvannezuvek.net`,
+    ],
+    [
+      V.websiteUrl,
+      'https://\u212aorvannezuvek.net',
+      `${rewritten} \\u212aorvannezuvek.net, read as korvannezuvek.net`,
+    ],
+    [
+      V.fallbackStreamUrl,
+      'http://radio.\uff4borvannezuvek.net:8000/;?type=http',
+      `${rewritten} radio.\\uff4borvannezuvek.net, read as radio.korvannezuvek.net`,
+    ],
+    [V.websiteUrl, 'https://caf\u00e9.ci', `${rewritten} caf\\u00e9.ci, read as xn--caf-dma.ci`],
+    [
+      V.apiBaseUrl,
+      'https://api.korvannezuv%65k.net/api',
+      `${rewritten} api.korvannezuv%65k.net, read as api.korvannezuvek.net`,
+    ],
+    // A public IPv4 address in a form the parser rewrites.
+    [V.videoHost, '8.8.2056', `${rewritten} 8.8.2056, read as 8.8.8.8`],
+    [V.apiBaseUrl, 'https://134744072/api', `${rewritten} 134744072, read as 8.8.8.8`],
+    [V.websiteUrl, 'https://0x8.0x8.0x8.0x8', `${rewritten} 0x8.0x8.0x8.0x8, read as 8.8.8.8`],
+    [V.cleartextHosts, 'radio.korvannezuvek.net, 010.8.8.8', `${rewritten} 010.8.8.8`],
+    [V.cleartextHosts, 'radio.korvannezuvek.net, 008.8.8.8', `${refused} 008.8.8.8 (${numeric})`],
+    // Rewritten into a host that is not public: that reason comes first.
+    [
+      V.websiteUrl,
+      'https://korvannezuvek.exa\u00admple',
+      'must name public hosts only, not korvannezuvek.exa\\u00admple, read as korvannezuvek.example (name reserved for tests (.example))',
+    ],
+    [
+      V.videoHost,
+      '127.1',
+      'must name public hosts only, not 127.1, read as 127.0.0.1 (loopback address)',
+    ],
+  ])('refuses %s = %j', (variable, value, fault) => {
+    const message = faultWith(variable, value);
+    expect(message).toContain(`${variable} ${fault}`);
+    expect(message).toContain(JSON.stringify(value));
+  });
+
+  it.each<[string, string, string]>([
+    [V.videoHost, 'caf\u00e9.ci', 'must be a bare host name'],
+    [V.videoHost, 'www.you\u00adtube.com', 'must be a bare host name'],
+    [V.cleartextHosts, 'radio.korvannezuvek.net, \u212aorvannezuvek.net', 'must list bare host'],
+    [V.contactEmail, 'contact@\u212aorvannezuvek.net', 'must be an e-mail address'],
+  ])('refuses %s = %j by its form, which takes ASCII names only', (variable, value, fault) => {
+    expect(faultWith(variable, value)).toContain(`${variable} ${fault}`);
+  });
+
+  it.each<[string, string]>([
+    [V.videoHost, 'WWW.YouTube.com'],
+    [V.websiteUrl, 'https://KorvanneZuvek.net'],
+    [V.apiBaseUrl, 'https://xn--caf-dma.ci/api'],
+    [V.apiBaseUrl, 'https://api.korvannezuvek.net./api'],
+    [V.apiBaseUrl, 'https://[2A00:1450:4007:080E:0:0:0:200E]/api'],
+    [V.websiteUrl, 'https://[::ffff:8.8.8.8]'],
+    [V.cleartextHosts, 'radio.korvannezuvek.net, [::8.8.8.8], 2a00:1450:4007:80e::200e'],
+  ])('accepts %s = %j: the same host, or the same IPv6 address, once parsed', (variable, value) => {
+    expect(faultWith(variable, value)).toBe('');
+  });
+});
+
+// Hosts that IANA's registries do not mark globally reachable, judged as the parser reads
+// them, in a setting of each kind; test_hosts.test.ts holds the table of addresses itself.
+describe('assertReleaseEnv: only globally reachable addresses and public names', () => {
+  it.each<[string, string, string]>([
+    [V.apiBaseUrl, 'https://[2002:7f00:1::]/api', 'not [2002:7f00:1::] (loopback address)'],
+    [V.apiBaseUrl, 'https://[::ffff:0:7f00:1]/api', 'not [::ffff:0:7f00:1] (loopback address)'],
+    [V.websiteUrl, 'https://[64:ff9b:1::808:808]', '(local-use NAT64 address)'],
+    [V.fallbackStreamUrl, 'http://[fec0::1]:8000/;?type=http', '(site-local address)'],
+    [V.websiteUrl, 'https://[3fff::1]', '(documentation address)'],
+    [V.videoHost, '198.18.0.1', 'not 198.18.0.1 (benchmarking address)'],
+    [V.apiBaseUrl, 'https://[2001:2::1]/api', '(benchmarking address)'],
+    [V.cleartextHosts, 'radio.korvannezuvek.net, 224.0.0.251', '(multicast address, a group'],
+    [V.cleartextHosts, 'radio.korvannezuvek.net, ff02::1', '(multicast address, a group'],
+    [V.videoHost, '255.255.255.255', '(broadcast address)'],
+    [V.videoHost, '240.0.0.1', '(reserved address)'],
+    [V.websiteUrl, 'https://100.127.255.254', '(shared (carrier-grade NAT) address)'],
+    [V.websiteUrl, 'https://nas.home.arpa', 'not nas.home.arpa (local network name)'],
+    [V.websiteUrl, 'https://home.arpa', 'not home.arpa (local network name)'],
+    [V.videoHost, 'localhost.localdomain', 'not localhost.localdomain (localhost)'],
+    [V.contactEmail, 'contact@korvannezuvek.onion', '(Tor name, resolved only through Tor)'],
+    [V.contactEmail, 'contact@korvannezuvek.alt', '(name outside the DNS (.alt))'],
+    [V.videoHost, 'ipv4only.arpa', '(NAT64 discovery name)'],
+    [V.videoHost, '1.0.0.127.in-addr.arpa', '(reverse lookup zone, not a host)'],
+  ])('refuses %s = %j (%s)', (variable, value, fault) => {
+    const message = faultWith(variable, value);
+    expect(message).toContain(`${variable} must name public hosts only, `);
+    expect(message).toContain(fault);
+  });
+
+  it.each<[string, string]>([
+    [V.videoHost, '52.16.0.1'],
+    [V.websiteUrl, 'https://100.128.0.1'],
+    [V.apiBaseUrl, 'https://8.8.2.1/api'],
+    [V.apiBaseUrl, 'https://[64:ff9b::808:808]/api'],
+    [V.apiBaseUrl, 'https://[2002:808:808::1]/api'],
+    [V.videoHost, '192.0.0.9'],
+    [V.websiteUrl, 'https://[2001:4:112::1]'],
+    [V.contactEmail, 'contact@134744072.net'],
+  ])('accepts %s = %j', (variable, value) => {
+    expect(faultWith(variable, value)).toBe('');
+  });
+});
+
+describe('assertReleaseEnv: other forms', () => {
+  it.each<[string, string, string]>([
+    [V.apiBaseUrl, 'https:user:pw@api.korvannezuvek.net/api', 'must carry no user name'],
+    [V.websiteUrl, 'https:user@korvannezuvek.net', 'must carry no user name or password'],
+    [V.fallbackStreamUrl, 'http:/:pw@radio.korvannezuvek.net:8000/;?type=http', 'must carry no'],
+    [V.contactEmail, 'contact@8.8.8.8', 'must be an e-mail address whose domain is a name'],
+    [V.contactEmail, 'contact@korvannezuvek.0x1', 'must be an e-mail address whose domain is'],
+    [V.contactEmail, 'contact@[1.2.3.4]', 'must be an e-mail address, name@domain'],
+    [V.contactEmail, 'contact@[::1]', 'must be an e-mail address, name@domain'],
+    [V.phoneDial, 'x+2250700000000', 'must be + followed by digits only'],
+    [V.phoneDial, '+2250700000000 poste 12', 'must be + followed by digits only'],
+    [V.phoneDial, '+2250700000000x', 'must be + followed by digits only'],
+    [V.phoneDial, 'tel:+2250700000000', 'must be + followed by digits only'],
+  ])('refuses %s = %j (%s)', (variable, value, fault) => {
+    const message = faultWith(variable, value);
+    expect(message).toContain(`${variable} ${fault}`);
+    expect(message).toContain(JSON.stringify(value));
+  });
+
+  it.each<[string, string]>([
+    [V.contactEmail, 'Contact@KorvanneZuvek.net'],
+    [V.cleartextHosts, 'radio.korvannezuvek.net,'],
+    [V.cleartextHosts, 'radio.korvannezuvek.net, images.korvannezuvek.net,'],
+  ])('accepts %s = %j', (variable, value) => {
+    expect(faultWith(variable, value)).toBe('');
   });
 });
 

@@ -4,9 +4,11 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
+import { URL } from 'node:url';
 
 import { cleartextHost, cleartextHostList } from '../src/config/cleartext_hosts';
 import { SETTING_VARIABLES } from '../src/config/settings';
+import { endsInNumber, parsedHost, parsesAsWritten, visibleHost } from './parsed_host';
 import { hostFormFault, ipv6Groups, testHostFault } from './test_hosts';
 
 export type BuildEnv = Readonly<Record<string, string | undefined>>;
@@ -68,22 +70,67 @@ function shippedFault(value: string): string | undefined {
 }
 
 // The address parser keeps an empty user name and password out of its fields, but the
-// bundle still carries them.
-const CREDENTIALS = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*@/i;
+// bundle still carries them; it also reads them with no slashes (https:user:pw@host).
+const CREDENTIALS = /^[a-z][a-z0-9+.-]*:[/\\]*[^/\\?#]*@/i;
 
-/** The fault of an address: credentials, or else the setting's own rule (`ok`). */
-function addressForm(value: string, ok: (url: URL) => boolean, fault: string): string | undefined {
+// Scheme, then // as written, then the authority up to the path, query or fragment.
+const AUTHORITY = /^[a-z][a-z0-9+.-]*:\/\/([^/?#\\]*)/i;
+
+/**
+ * The host and port of an address as written (the parser drops a default port), and what
+ * follows them: path, query and fragment.
+ */
+function writtenAuthority(
+  value: string,
+): { host: string; port?: string; rest: string } | undefined {
+  const scheme = AUTHORITY.exec(value);
+  if (scheme === null) return undefined;
+  const authority = scheme[1];
+  const match = /^(\[[^\]]*\]|[^:[\]]*)(?::(.*))?$/.exec(
+    authority.slice(authority.lastIndexOf('@') + 1),
+  );
+  return match
+    ? { host: match[1], port: match[2], rest: value.slice(scheme[0].length) }
+    : undefined;
+}
+
+/**
+ * The fault of an address: credentials, a written port out of 1–65535, or else the setting's
+ * own rule (`ok`), which also fails an address not written as scheme://host.
+ */
+function addressForm(
+  value: string,
+  ok: (url: URL, port: string | undefined) => boolean,
+  fault: string,
+): string | undefined {
   const url = parsedUrl(value);
   if (url && (url.username !== '' || url.password !== '' || CREDENTIALS.test(value))) {
     return 'must carry no user name or password';
   }
-  return url && ok(url) ? undefined : fault;
+  const written = writtenAuthority(value);
+  const port = written?.port;
+  if (port !== undefined && !(/^[1-9]\d{0,4}$/.test(port) && Number(port) <= 65535)) {
+    return 'must write its port as a number from 1 to 65535';
+  }
+  // The parser refuses the whole address for its host alone: say so.
+  if (!url && written) return unreadableHost(written.host) ?? fault;
+  if (!(url && written && ok(url, port))) return fault;
+  // Dot segments and backslashes are rewritten: the bundle would carry a path never checked.
+  const parsedRest = `${url.pathname}${url.search}${url.hash}`;
+  if ((written.rest || '/') !== parsedRest) {
+    return (
+      `must write its path as the URL parser writes it, not ${JSON.stringify(written.rest)}, ` +
+      `read as ${JSON.stringify(parsedRest)}`
+    );
+  }
+  return undefined;
 }
+
+/** An address with no query and no fragment, not even an empty ? or #. */
+const bare = (value: string) => !/[?#]/.test(value);
 
 const LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
 const HOST_NAME = new RegExp(`^(?=.{1,253}$)${LABEL}(?:\\.${LABEL})*$`, 'i');
-// The host part of an address with an explicit port, as written (URL drops a port 80).
-const EXPLICIT_PORT = /^http:\/\/(?:\[[0-9a-f:.]+\]|[^\s/?#:@[\]]+):(\d{1,5})\//i;
 // The local part keeps to characters that need no escaping in a mailto: address.
 const EMAIL = new RegExp(`^[a-z0-9_+-]+(?:\\.[a-z0-9_+-]+)*@(${LABEL}(?:\\.${LABEL})+)$`, 'i');
 // Digits and what sets them apart on screen: blanks (no-break ones too), + . - ( ).
@@ -98,7 +145,8 @@ interface SettingRule {
   readonly hosts?: (value: string) => string[];
 }
 
-const urlHost = (value: string): string[] => [parsedUrl(value)!.hostname];
+// Hosts as written: the parser's reading of them is checked against them.
+const urlHost = (value: string): string[] => [writtenAuthority(value)!.host];
 
 const RULES: Partial<Record<keyof typeof SETTING_VARIABLES, SettingRule>> = {
   apiBaseUrl: {
@@ -106,38 +154,32 @@ const RULES: Partial<Record<keyof typeof SETTING_VARIABLES, SettingRule>> = {
       addressForm(
         value,
         (url) =>
-          url.protocol === 'https:' &&
-          ['/api', '/api/'].includes(url.pathname) &&
-          url.search === '' &&
-          url.hash === '',
-        'must be an https address whose path is /api',
+          url.protocol === 'https:' && ['/api', '/api/'].includes(url.pathname) && bare(value),
+        'must be an https address whose path is /api, with no query or fragment (not even ? or #)',
       ),
     hosts: urlHost,
   },
   fallbackStreamUrl: {
-    form: (value) => {
-      const port = Number(EXPLICIT_PORT.exec(value)?.[1] ?? 0);
-      return addressForm(
+    form: (value) =>
+      addressForm(
         value,
-        (url) =>
+        (url, port) =>
           url.protocol === 'http:' &&
-          port >= 1 &&
-          port <= 65535 &&
+          port !== undefined &&
           url.pathname === '/;' &&
           url.search === '?type=http' &&
-          url.hash === '',
-        'must be a plain http address with an explicit port, path /; and query type=http',
-      );
-    },
+          !value.includes('#'),
+        'must be a plain http address with an explicit port, path /;, query type=http and no ' +
+          'fragment',
+      ),
     hosts: urlHost,
   },
   websiteUrl: {
     form: (value) =>
       addressForm(
         value,
-        (url) =>
-          url.protocol === 'https:' && url.pathname === '/' && url.search === '' && url.hash === '',
-        'must be an https address without a path (it ends the share texts)',
+        (url) => url.protocol === 'https:' && url.pathname === '/' && bare(value),
+        'must be an https address without a path, query or fragment (it ends the share texts)',
       ),
     hosts: urlHost,
   },
@@ -159,7 +201,14 @@ const RULES: Partial<Record<keyof typeof SETTING_VARIABLES, SettingRule>> = {
     },
   },
   contactEmail: {
-    form: (value) => (EMAIL.test(value) ? undefined : 'must be an e-mail address, name@domain'),
+    form: (value) => {
+      const domain = EMAIL.exec(value)?.[1];
+      if (domain === undefined) return 'must be an e-mail address, name@domain';
+      // Mail apps and servers take a domain name here, and an address only in brackets.
+      return endsInNumber(domain)
+        ? 'must be an e-mail address whose domain is a name, not an IP address'
+        : undefined;
+    },
     hosts: (value) => [EMAIL.exec(value)![1]],
   },
   cleartextHosts: {
@@ -180,13 +229,33 @@ function listEntries(value: string): string[] {
   return value.split(/[\s,]+/).filter((entry) => entry !== '');
 }
 
-/** The first ill-formed, test or local host among these, with the reason. */
+/** The fault of a host that the URL parser refuses, or undefined when it reads it. */
+function unreadableHost(host: string, written = host): string | undefined {
+  if (parsedHost(host) !== undefined) return undefined;
+  const why = endsInNumber(host)
+    ? 'its last label is a number, so it is read as an IPv4 address, and is not one'
+    : 'the URL parser refuses it';
+  return `must name hosts that the URL parser reads, not ${visibleHost(written)} (${why})`;
+}
+
+/**
+ * The first host among these (as written) that is ill-formed, that the URL parser refuses, that
+ * is not globally reachable as the parser reads it, or that the parser rewrites, with why.
+ */
 function testHostIn(hosts: string[]): string | undefined {
   for (const host of hosts) {
+    const shown = visibleHost(host);
     const form = hostFormFault(host);
-    if (form) return `must name well-formed hosts, not ${host} (${form})`;
-    const reason = testHostFault(host);
-    if (reason) return `must name public hosts only, not ${host} (${reason})`;
+    if (form) return `must name well-formed hosts, not ${shown} (${form})`;
+    const literal = !host.startsWith('[') && ipv6Groups(host) ? `[${host}]` : host;
+    const parsed = parsedHost(literal);
+    if (parsed === undefined) return unreadableHost(literal, host);
+    const rewritten = parsesAsWritten(literal, parsed) ? '' : `, read as ${parsed}`;
+    const reason = testHostFault(parsed);
+    if (reason) return `must name public hosts only, not ${shown}${rewritten} (${reason})`;
+    if (rewritten) {
+      return `must write each host as the URL parser writes it, not ${shown}${rewritten}`;
+    }
   }
   return undefined;
 }
@@ -261,7 +330,7 @@ function googleServicesFault(value: string, context: ReleaseContext): string | u
     return `must name the Firebase project's google-services.json (${reason})`;
   }
   const projectId = services?.project_info?.project_id;
-  if (typeof projectId !== 'string' || projectId === '') {
+  if (typeof projectId !== 'string' || projectId.trim() === '') {
     return "must name the Firebase project's google-services.json (no project_info.project_id)";
   }
   if ([...identity(services)].some((value) => PLACEHOLDER_IDENTITY.has(value))) {

@@ -1,7 +1,9 @@
 // Hosts that a phone out in the world cannot reach, or that only ever name a test machine:
-// loopback, unspecified, private, shared and link-local addresses, the documentation ranges,
-// and the names reserved for tests and examples or resolved only on a local network. A
-// release build refuses them in its settings; the release checks look for them in the bundle.
+// addresses that IANA's special-purpose registries do not mark globally reachable, and the
+// special-use names (special_addresses.ts). A release build refuses them in its settings;
+// the release checks look for them in the bundle.
+
+import { SPECIAL_ADDRESSES, SPECIAL_NAMES } from './special_addresses';
 
 /** The four bytes of a dotted-decimal IPv4 address, as an IPv6 address may end with. */
 function dottedQuad(host: string): number[] | undefined {
@@ -65,72 +67,55 @@ export function ipv6Groups(host: string): number[] | undefined {
   ];
 }
 
-function ipv4Fault([a, b, c]: number[]): string | undefined {
-  if (a === 0) return 'unspecified address';
-  if (a === 127) return 'loopback address';
-  if (a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168)) {
-    return 'private address';
-  }
-  if (a === 100 && b >= 64 && b <= 127) return 'shared (carrier-grade NAT) address';
-  if (a === 169 && b === 254) return 'link-local address';
-  if (
-    (a === 192 && b === 0 && c === 2) ||
-    (a === 198 && b === 51 && c === 100) ||
-    (a === 203 && b === 0 && c === 113)
-  ) {
-    return 'documentation address';
-  }
-  return undefined;
+/** An address as a string of bits: bytes of IPv4, 16-bit groups of IPv6. */
+const bitsOf = (words: number[], width: number) =>
+  words.map((word) => word.toString(2).padStart(width, '0')).join('');
+
+function addressBits(text: string): string | undefined {
+  const v4 = dottedQuad(text);
+  if (v4) return bitsOf(v4, 8);
+  const v6 = ipv6Groups(text);
+  return v6 && bitsOf(v6, 16);
 }
 
-function ipv6Fault(groups: number[]): string | undefined {
-  const zeroUpTo = (n: number) => groups.slice(0, n).every((group) => group === 0);
-  if (zeroUpTo(8)) return 'unspecified address';
-  if (zeroUpTo(7) && groups[7] === 1) return 'loopback address';
-  // An IPv4 address carried in IPv6 (mapped ::ffff:a.b.c.d, compatible ::a.b.c.d, NAT64
-  // 64:ff9b::a.b.c.d) reaches that IPv4 host, so the IPv4 rule decides.
-  const carriesIpv4 =
-    (zeroUpTo(5) && [0, 0xffff].includes(groups[5])) ||
-    (groups[0] === 0x64 && groups[1] === 0xff9b && groups.slice(2, 6).every((g) => g === 0));
-  if (carriesIpv4) return ipv4Fault([groups[6] >> 8, groups[6] & 0xff, groups[7] >> 8]);
-  if ((groups[0] & 0xfe00) === 0xfc00) return 'private address';
-  if ((groups[0] & 0xffc0) === 0xfe80) return 'link-local address';
-  if (groups[0] === 0x2001 && groups[1] === 0x0db8) return 'documentation address';
-  return undefined;
+// The table's prefixes as bits, the longest first: the most specific row decides.
+const BLOCKS = SPECIAL_ADDRESSES.map((block) => {
+  const [address, length] = block.prefix.split('/');
+  const bits = addressBits(address);
+  if (bits === undefined) throw new Error(`special address table: ${block.prefix}`);
+  return { ...block, width: bits.length, bits: bits.slice(0, Number(length)) };
+}).sort((a, b) => b.bits.length - a.bits.length);
+
+/** Why the registries keep this address (as bits) from being reached, or undefined. */
+function addressFault(bits: string): string | undefined {
+  const block = BLOCKS.find((row) => row.width === bits.length && bits.startsWith(row.bits));
+  if (block === undefined || block.global === true) return undefined;
+  if (block.global === false) return block.name;
+  // An IPv4 address carried in IPv6 reaches that IPv4 host, so the IPv4 rows decide.
+  return addressFault(bits.slice(block.global.ipv4At, block.global.ipv4At + 32));
 }
 
-const EXAMPLE_DOMAINS = ['example.com', 'example.net', 'example.org'];
-const RESERVED_TOP_LEVEL = ['example', 'test', 'invalid', 'localhost'];
-// Names that resolve on a local network only.
-const LOCAL_TOP_LEVEL = ['local', 'internal'];
+const NAMES = [...SPECIAL_NAMES].sort((a, b) => b.domain.length - a.domain.length);
 
 function nameFault(name: string): string | undefined {
-  const labels = name.split('.');
-  const top = labels[labels.length - 1];
-  if (name === 'localhost' || top === 'localhost') return 'localhost';
-  if (EXAMPLE_DOMAINS.some((domain) => name === domain || name.endsWith(`.${domain}`))) {
-    return 'name reserved for examples';
-  }
-  if (RESERVED_TOP_LEVEL.includes(top)) return `name reserved for tests (.${top})`;
-  if (LOCAL_TOP_LEVEL.includes(top) || name === 'home.arpa' || name.endsWith('.home.arpa')) {
-    return 'local network name';
-  }
-  if (labels.length === 1) return 'name without a domain, resolved on a local network only';
+  const special = NAMES.find(({ domain }) => name === domain || name.endsWith(`.${domain}`));
+  if (special) return special.reason;
+  if (!name.includes('.')) return 'name without a domain, resolved on a local network only';
   return undefined;
 }
 
 /**
  * Why this host (a name, an IPv4 address in any of its forms or an IPv6 address with or
- * without brackets) is a test or local one, or undefined for a public host. Names are
+ * without brackets) is not globally reachable, or undefined for a public host. Names are
  * compared without case and without final dots.
  */
 export function testHostFault(host: string): string | undefined {
   const bare = host.trim().toLowerCase().replace(/\.+$/, '');
   if (bare === '') return 'empty host';
   const v4 = ipv4Bytes(bare);
-  if (v4) return ipv4Fault(v4);
+  if (v4) return addressFault(bitsOf(v4, 8));
   const v6 = ipv6Groups(bare);
-  if (v6) return ipv6Fault(v6);
+  if (v6) return addressFault(bitsOf(v6, 16));
   return nameFault(bare);
 }
 

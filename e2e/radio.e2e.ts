@@ -2,7 +2,7 @@ import type { Frame, Page } from '@playwright/test';
 
 import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
-import { contentService, openApp, screenshot, visibleByTestId } from './harness';
+import { contentService, eventually, openApp, screenshot, visibleByTestId } from './harness';
 
 interface AudioState {
   paused: boolean;
@@ -81,6 +81,18 @@ async function dragVolumeTo(page: Page, fraction: number) {
   await page.mouse.move(box.x + box.width * fraction, y, { steps: 8 });
   await page.mouse.up();
 }
+
+const streamRequests = async () => (await contentService.requestsTo('/stream/live')).length;
+const addressRequests = async () =>
+  (await contentService.requestsTo('/api/radio.php')).filter(
+    (request) => request.query.action === 'stream-url',
+  ).length;
+
+/** Marks the player page now loaded, to tell it from a page loaded after it. */
+const markPage = (frame: Frame) =>
+  frame.evaluate(() => ((window as unknown as { kzMark: boolean }).kzMark = true));
+const marked = (frame: Frame) =>
+  frame.evaluate(() => (window as unknown as { kzMark?: boolean }).kzMark === true);
 
 test.describe('live radio in the browser', () => {
   let page: Page;
@@ -241,5 +253,41 @@ test.describe('live radio in the browser', () => {
     await schedule.getByText('Aucun programme disponible pour le moment.').waitFor();
     await screenshot(page, 'radio-schedule-empty');
     await expectNoSeriousViolations(page, 'schedule empty');
+  });
+
+  test('plays again on the next "LIRE" once the stream heals: a fresh page, a new request', async () => {
+    // The stream answers 503 once, then heals.
+    await contentService.setFault({ endpoint: 'stream', mode: 'status', status: 503, count: 1 });
+    const failing = await playerFrame(page);
+    await markPage(failing);
+    await visibleByTestId(page, 'radio-play').click();
+    const bar = page.getByTestId('message-bar');
+    await bar.waitFor({ state: 'visible', timeout: 15000 });
+    expect(await bar.textContent()).toMatch(/^Impossible de démarrer la radio : /);
+    await expectButtons(page, 'idle');
+    const [streamsBefore, addressesBefore] = [await streamRequests(), await addressRequests()];
+    expect(streamsBefore).toBeGreaterThan(0);
+
+    await visibleByTestId(page, 'radio-play').click();
+    // The page is loaded again: the stream address asked again, and a new player element.
+    await eventually(async () => expect(await addressRequests()).toBe(addressesBefore + 1));
+    let fresh!: Frame;
+    await eventually(async () => {
+      fresh = await playerFrame(page);
+      expect(await marked(fresh)).toBe(false);
+    });
+    await expectAdvancing(fresh);
+    await expectButtons(page, 'playing');
+    expect(await streamRequests()).toBeGreaterThan(streamsBefore);
+
+    // A stop and "LIRE" after it play the same page: nothing asked of the service.
+    await markPage(fresh);
+    const addressesPlaying = await addressRequests();
+    await visibleByTestId(page, 'radio-stop').click();
+    await expectButtons(page, 'idle');
+    await visibleByTestId(page, 'radio-play').click();
+    await expectAdvancing(fresh);
+    expect(await marked(await playerFrame(page))).toBe(true);
+    expect(await addressRequests()).toBe(addressesPlaying);
   });
 });

@@ -29,8 +29,8 @@ test.describe('Videos in the browser', () => {
 
   const videos = () => visibleByTestId(page, 'videos-screen');
   const tiles = () => videos().getByTestId('video-tile');
-  const openVideos = async () => {
-    ({ page } = await openApp());
+  const openVideos = async (viewport?: { width: number; height: number }) => {
+    ({ page } = await openApp({ viewport }));
     // The watch page is outside: answer it here, so nothing leaves the machine.
     await page
       .context()
@@ -94,6 +94,38 @@ test.describe('Videos in the browser', () => {
     expect(cut).toBe(true);
     await screenshot(page, 'videos-placeholder-and-long-title');
     await expectNoSeriousViolations(page, 'videos-placeholder-and-long-title');
+  });
+
+  test('at 320 px, cuts the long title between two lines: nothing of the third line shows', async () => {
+    const long = (await serviceVideos()).find((v) => v.title.length > 150)!;
+    await openVideos({ width: 320, height: 700 });
+    const title = tiles().getByText(long.title);
+    await title.scrollIntoViewIfNeeded();
+    const { lineHeight, box, lineTops } = await title.evaluate((el) => {
+      // Where each line's glyphs start: the top of each character's box, one per line.
+      const text = el.firstChild!;
+      const range = document.createRange();
+      const tops: number[] = [];
+      for (let i = 0; i < text.textContent!.length && tops.length < 3; i++) {
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        const top = range.getBoundingClientRect().top;
+        if (tops.length === 0 || top > tops.at(-1)! + 2) tops.push(top);
+      }
+      const rect = el.getBoundingClientRect();
+      return {
+        lineHeight: getComputedStyle(el).lineHeight,
+        box: { top: rect.top, bottom: rect.bottom },
+        lineTops: tops,
+      };
+    });
+    // A set line height, two of them in view.
+    expect(lineHeight).toBe('22px');
+    expect(box.bottom - box.top).toBeCloseTo(44, 0);
+    expect(lineTops).toHaveLength(3);
+    // The third line's glyphs start below the cut, with room for its accents above them.
+    expect(lineTops[2]).toBeGreaterThanOrEqual(box.bottom + 1);
+    await screenshot(page, 'videos-long-title-320');
   });
 
   test('a tile tap offers the watch address to the browser, the empty id ending with "v="', async () => {

@@ -11,3 +11,7 @@ export const selectedChips = (): string[] =>
     .getAllByTestId(/^chip-/)
     .filter((chip) => chip.props.accessibilityState?.selected)
     .map((chip) => chip.props.accessibilityLabel);
+
+/** Whether the strip drawn under `testID` scrolls sideways, rather than standing in place. */
+export const chipStripScrolls = (testID: string): boolean =>
+  screen.getByTestId(testID).props.horizontal === true;

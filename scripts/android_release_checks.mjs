@@ -18,6 +18,7 @@ import { permissionFaults } from './android_permissions.mjs';
 
 const require = createRequire(import.meta.url);
 require('../build_config/register_typescript.js');
+const { SPECIAL_NAMES } = require('../build_config/special_addresses.ts');
 const { testHostFault } = require('../build_config/test_hosts.ts');
 
 export const PAGE_SIZE = 16 * 1024;
@@ -121,10 +122,20 @@ export function elfLoadAlignment(bytes) {
   return smallest === Infinity ? { fault: 'no loadable segment' } : { alignment: smallest };
 }
 
-// Any scheme: the bundle may share a scheme's first letters with the string before it.
-const SCHEME_HOST = /:\/\/(\[[0-9a-f:.]+\]|[a-z0-9.-]+)/gi;
-const MAIL_HOST = /[a-z0-9_+-]@([a-z0-9.-]+\.[a-z0-9-]+)/gi;
-const RESERVED_ENDINGS = ['example', 'test', 'invalid', 'localhost', 'local', 'internal'];
+// An address literal, in brackets: IPv6, IPv4 or, after an e-mail's @, tagged IPv6:.
+const LITERAL = String.raw`\[(?:ipv6:)?[0-9a-f:.]+\]`;
+// Any scheme: the bundle may share a scheme's first letters with the string before it. A user
+// name is passed over, to the host.
+const SCHEME_HOST = new RegExp(
+  String.raw`:\/\/(?:[a-z0-9._~%!$&'()*+,;=:-]*@)?(${LITERAL}|[a-z0-9.-]+)`,
+  'gi',
+);
+const MAIL_HOST = new RegExp(String.raw`[a-z0-9_+-]@(${LITERAL}|[a-z0-9.-]+\.[a-z0-9-]+)`, 'gi');
+// The special-use names of one label (test, local, onion…), which a run may go on past; the
+// longest first, so that localdomain is not cut back to local.
+const RESERVED_ENDINGS = SPECIAL_NAMES.map(({ domain }) => domain)
+  .filter((domain) => !domain.includes('.'))
+  .sort((a, b) => b.length - a.length);
 
 /**
  * The host named at the start of a run of host characters. The strings of a Hermes bundle
@@ -134,7 +145,9 @@ const RESERVED_ENDINGS = ['example', 'test', 'invalid', 'localhost', 'local', 'i
 function hostCandidates(run) {
   const v4 = /^\d{1,3}(?:\.\d{1,3}){3}/.exec(run);
   if (v4) return [v4[0]];
-  if (run.startsWith('[')) return [run];
+  // A literal is the address it holds, judged as one: [1.2.3.4] as 1.2.3.4.
+  const literal = /^\[(?:ipv6:)?(.*)\]$/i.exec(run);
+  if (literal) return [/:/.test(literal[1]) ? `[${literal[1]}]` : literal[1]];
   const labels = run.replace(/\.+$/, '').split('.');
   const last = labels[labels.length - 1].toLowerCase();
   const ending = RESERVED_ENDINGS.find((word) => last.startsWith(word));
@@ -142,6 +155,17 @@ function hostCandidates(run) {
   if (ending) candidates.push([...labels.slice(0, -1), ending].join('.'));
   if (/^localhost/i.test(run)) candidates.push('localhost');
   return candidates;
+}
+
+/** The first of a run's candidates that is a test or local host, with why, or undefined. */
+function runFault(run) {
+  for (const host of hostCandidates(run)) {
+    // A bare name here is most often the start of the next string: names need a dot.
+    if (!host.includes('.') && !host.includes(':') && host !== 'localhost') continue;
+    const reason = testHostFault(host);
+    if (reason) return { host, reason };
+  }
+  return undefined;
 }
 
 /** Addresses of test or local hosts in the JavaScript bundle, with the reason for each. */
@@ -152,12 +176,8 @@ export function bundleAddressFaults(bytes) {
   );
   const found = new Map();
   for (const match of matches) {
-    for (const host of hostCandidates(match[1])) {
-      // A bare name here is most often the start of the next string: names need a dot.
-      if (!host.includes('.') && !host.includes(':') && host !== 'localhost') continue;
-      const reason = testHostFault(host);
-      if (reason && !found.has(host)) found.set(host, `${host} (${reason})`);
-    }
+    const fault = runFault(match[1]);
+    if (fault && !found.has(fault.host)) found.set(fault.host, `${fault.host} (${fault.reason})`);
   }
   return [...found.values()];
 }

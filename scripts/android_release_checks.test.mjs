@@ -176,6 +176,37 @@ describe('bundle addresses', () => {
       'localhost (localhost)',
     ]);
   });
+
+  it('reads an address literal as the address it holds, after a user name or an @ too', () => {
+    const strings = [
+      'https://[::ffff:192.168.10.20]/api',
+      'http://[::FFFF:C0A8:A15]:8000/;',
+      'https://reader@[2002:7f00:1::]/x',
+      'https://user:pw@10.0.0.9/x',
+      'mailto:presse@[192.168.10.22]',
+      'mailto:presse@[IPv6:::1]',
+      'https://[64:ff9b:1::808:808]/',
+      'https://[fec0::1]/',
+      'https://nas.home.arpa/',
+      'https://localhost.localdomain:8081/',
+      // Public: the same forms around a global address.
+      'https://[::ffff:8.8.8.8]/',
+      'https://reader@[2a00:1450:4007:80e::200e]/',
+      'mailto:presse@[8.8.2.1]',
+    ];
+    assert.deepEqual(bundleAddressFaults(Buffer.from(strings.join('\x00'), 'latin1')), [
+      '[::ffff:192.168.10.20] (private address)',
+      '[::FFFF:C0A8:A15] (private address)',
+      '[2002:7f00:1::] (loopback address)',
+      '10.0.0.9 (private address)',
+      '192.168.10.22 (private address)',
+      '[::1] (loopback address)',
+      '[64:ff9b:1::808:808] (local-use NAT64 address)',
+      '[fec0::1] (site-local address)',
+      'nas.home.arpa (local network name)',
+      'localhost.localdomain (localhost)',
+    ]);
+  });
 });
 
 describe('tools', () => {

@@ -3,11 +3,13 @@
 // that `expo prebuild` generates from app.config.ts (in a temporary copy, so that nothing is
 // written into the working tree), then the Hermes bundle of `expo export` and its size budget.
 // One check per concern, under scripts/android_checks/; the checks of a real release build,
-// which need the SDK, are scripts/android_release_checks.mjs.
+// which need the SDK, are scripts/android_release_checks.mjs. check_android.test.mjs holds each
+// check to failing on a faulty project of its own (scripts/fixtures/android_project/).
 // One PASS/FAIL line per check; exits non-zero if any fails.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { checkAppearance } from './android_checks/appearance.mjs';
 import { checkBackup } from './android_checks/backup.mjs';
@@ -26,17 +28,8 @@ import { checkProjectSettings } from './android_checks/project_settings.mjs';
 import { checkReleaseGuard } from './android_checks/release_guard.mjs';
 import { checkEasSigning, checkReleaseSigning } from './android_checks/signing.mjs';
 
-async function checkProject(projectDir) {
-  const manifestFile = path.join(
-    projectDir,
-    'android',
-    'app',
-    'src',
-    'main',
-    'AndroidManifest.xml',
-  );
-  if (!check('generated AndroidManifest.xml', fs.existsSync(manifestFile))) return;
-  const project = await generatedProject(projectDir);
+/** Every check of the generated native project, in the order they run. */
+export async function checkGeneratedProject(project) {
   checkProjectSettings(project);
   checkBackup(project);
   checkReleaseSigning(project);
@@ -48,6 +41,19 @@ async function checkProject(projectDir) {
   checkOkHttp(project);
   await checkNetworkSecurity(project);
   checkGoogleServices(project);
+}
+
+async function checkProject(projectDir) {
+  const manifestFile = path.join(
+    projectDir,
+    'android',
+    'app',
+    'src',
+    'main',
+    'AndroidManifest.xml',
+  );
+  if (!check('generated AndroidManifest.xml', fs.existsSync(manifestFile))) return;
+  await checkGeneratedProject(await generatedProject(projectDir));
 }
 
 async function main() {
@@ -94,7 +100,9 @@ async function main() {
   process.exit(failed === 0 ? 0 : 1);
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -7,6 +7,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { expoEnv } from './expo_offline.mjs';
+
 const root = path.resolve(import.meta.dirname, '..');
 const VARIABLE = 'EXPO_PUBLIC_KZ_API_BASE_URL';
 const ADDRESSES = ['https://api-un.example.test/api', 'https://api-deux.example.test/api'];
@@ -28,7 +30,7 @@ try {
     const started = Date.now();
     const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
       cwd: root,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', [VARIABLE]: address },
+      env: expoEnv({ [VARIABLE]: address }),
       encoding: 'utf8',
       maxBuffer: 64 * 1024 * 1024,
     });

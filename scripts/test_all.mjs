@@ -7,7 +7,8 @@
 // passed, and its output is printed whole when it ends. The first failing step stops the run
 // (the steps still going are stopped, none is started) and one summary line ends it. The three
 // steps that run Metro (the web export, the settings check's two exports, the Android export)
-// run one after the other, since they share Metro's cache.
+// run one after the other, since they share Metro's cache. The dev script's test, among the
+// script tests, builds beside them: with its own settings, so with cache entries of its own.
 // With --quick (`npm run test:quick`), the inner loop: lint, type check and unit tests only.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';

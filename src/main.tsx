@@ -8,8 +8,14 @@ import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { documentTitle } from './navigation/document_title';
 import { browserHistory } from './navigation/linking';
-import { ROOT_ROUTES, type RootRoute, type RootStackParamList } from './navigation/routes';
+import {
+  type PushableRoute,
+  ROOT_ROUTES,
+  type RootRoute,
+  type RootStackParamList,
+} from './navigation/routes';
 import { push } from './platform/push';
 import type { PushMessage } from './platform/push_types';
 import { ArticleDetailScreen } from './screens/article_detail_screen';
@@ -25,8 +31,6 @@ import { NotificationService } from './services/notification_service';
 import { errorText } from './text/error_text';
 import { AppTheme } from './theme/app_theme';
 import { MessageBarProvider } from './widgets/message_bar';
-
-const APP_TITLE = 'Korvanne Zuvek.net';
 
 /**
  * Background push entry point: the platform runs it with one message, in a context of its
@@ -96,8 +100,21 @@ const SCREENS: Record<RootRoute, ComponentType<any>> = {
   RadioSchedule: RadioScheduleScreen,
 };
 
+/** Each pushed screen's name, as its top bar or the entry that opens it says it. */
+const TITLES: Record<PushableRoute, string> = {
+  ArticleDetail: 'Article',
+  MoreMenu: 'Plus',
+  Notifications: 'Notifications',
+  Events: 'Événements',
+  Photos: 'Photos',
+  Contact: 'Contact',
+  RadioSchedule: 'Grille des programmes',
+};
+
+// The splash has no name of its own; the tabs carry theirs.
 const OPTIONS: Partial<Record<RootRoute, NativeStackNavigationOptions>> = {
   Splash: splashOptions,
+  ...Object.fromEntries(Object.entries(TITLES).map(([route, title]) => [route, { title }])),
 };
 
 /** The application root: theme, title, the one navigation stack, the message bar. */
@@ -108,7 +125,7 @@ function KorvanneZuvekApp({ onReady }: { onReady?: () => void }) {
         <NavigationContainer
           {...browserHistory}
           theme={AppTheme.lightTheme.navigation}
-          documentTitle={{ formatter: () => APP_TITLE }}
+          documentTitle={{ formatter: documentTitle }}
           onReady={onReady}
         >
           <StatusBar style="dark" />

@@ -17,11 +17,22 @@ export function checkBundle() {
     console.log(result.output.split('\n').slice(-30).join('\n'));
     return;
   }
-  const bundleDir = path.join(root, 'dist-android', '_expo', 'static', 'js', 'android');
+  const exportDir = path.join(root, 'dist-android');
+  if (!checkHermesBundle(exportDir)) return;
+  for (const { ok, line } of checkExport('android', exportDir)) {
+    counted(ok, line);
+  }
+}
+
+/** The checks of the Hermes bundle in `exportDir`; false when there is no bundle to check. */
+export function checkHermesBundle(exportDir) {
+  const bundleDir = path.join(exportDir, '_expo', 'static', 'js', 'android');
   const bundles = fs.existsSync(bundleDir)
     ? fs.readdirSync(bundleDir).filter((name) => name.endsWith('.hbc'))
     : [];
-  if (!check('Hermes bundle written', bundles.length === 1, bundles.join(', ') || 'none')) return;
+  if (!check('Hermes bundle written', bundles.length === 1, bundles.join(', ') || 'none')) {
+    return false;
+  }
   const file = path.join(bundleDir, bundles[0]);
   const header = Buffer.alloc(12);
   const fd = fs.openSync(file, 'r');
@@ -48,7 +59,5 @@ export function checkBundle() {
   console.log(
     `Hermes bundle: ${path.relative(root, file)}, ${size} bytes (${(size / 1024 / 1024).toFixed(2)} MiB)`,
   );
-  for (const { ok, line } of checkExport('android', path.join(root, 'dist-android'))) {
-    counted(ok, line);
-  }
+  return true;
 }

@@ -5,22 +5,23 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
+import { expoEnv } from '../expo_offline.mjs';
+
 export const root = path.resolve(import.meta.dirname, '..', '..');
 const require = createRequire(import.meta.url);
 export const { XML } = require('expo/config-plugins');
 
-const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 const results = [];
 
 export function check(name, ok, detail = '') {
-  results.push(ok);
+  results.push({ name, ok });
   console.log(`${ok ? 'PASS' : 'FAIL'} ${name}${detail ? ` — ${detail}` : ''}`);
   return ok;
 }
 
 /** A result line that another module already printed, counted with the checks'. */
 export function counted(ok, line) {
-  results.push(ok);
+  results.push({ name: line, ok });
   console.log(line);
 }
 
@@ -34,15 +35,22 @@ export function attempt(name, fn) {
 }
 
 export function summary() {
-  const failed = results.filter((ok) => !ok).length;
+  const failed = results.filter((result) => !result.ok).length;
   return { total: results.length, failed };
+}
+
+/** The checks that `fn` makes, as `{ name, ok }` in their order: how the checks' tests see them. */
+export async function recordChecks(fn) {
+  const start = results.length;
+  await fn();
+  return results.slice(start);
 }
 
 export function run(command, args, cwd, extraEnv = {}) {
   const started = Date.now();
   const result = spawnSync(command, args, {
     cwd,
-    env: { ...env, ...extraEnv },
+    env: expoEnv(extraEnv),
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });

@@ -75,8 +75,11 @@ async function libraryManifests(linked) {
   return manifests;
 }
 
-/** The generated project as the checks read it; autolinking is asked only once, when needed. */
-export async function generatedProject(projectDir) {
+/**
+ * The generated project as the checks read it; autolinking is asked only once, when needed
+ * (`link` stands for it where the project is a fixture).
+ */
+export async function generatedProject(projectDir, link = () => autolinking(projectDir)) {
   const android = path.join(projectDir, 'android');
   const appDir = path.join(android, 'app');
   const mainDir = path.join(appDir, 'src', 'main');
@@ -95,7 +98,7 @@ export async function generatedProject(projectDir) {
     property: (name) =>
       new RegExp(`^${name.replace(/\./g, '\\.')}=(.*)$`, 'm').exec(gradleProperties)?.[1],
     linked() {
-      linked ??= autolinking(projectDir);
+      linked ??= link();
       return linked;
     },
     async libraries() {

@@ -62,7 +62,11 @@ export function checkEasSigning(projectDir) {
     console.log(generated.output.split('\n').slice(-30).join('\n'));
     return;
   }
-  const gradle = read(path.join(projectDir, 'android', 'app', 'build.gradle'));
+  checkEasSigningGradle(read(path.join(projectDir, 'android', 'app', 'build.gradle')));
+}
+
+/** The app's Gradle file as prebuild writes it for EAS. */
+export function checkEasSigningGradle(gradle) {
   check(
     'EAS build: signing left to EAS, no upload key settings',
     !/kzUploadKey|KZ_UPLOAD_/.test(gradle) &&

@@ -4,6 +4,8 @@ import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { expoEnv } from '../expo_offline.mjs';
+
 export const root = path.resolve(import.meta.dirname, '..', '..');
 
 const children = [];
@@ -42,7 +44,7 @@ export function stopChildren() {
 function runLogged(command, commandArgs, cwd, log, env = {}) {
   const result = spawnSync(command, commandArgs, {
     cwd,
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
+    env: expoEnv({ CI: '1', ...env }),
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });

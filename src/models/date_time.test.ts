@@ -15,6 +15,13 @@ function fieldsOf(value: DateTime): Fields {
   ];
 }
 
+// The test command sets the zone (jest.config.js), so that local and UTC readings differ.
+it('runs in a zone with an offset in winter and in summer, a different one each', () => {
+  const january = new Date(2024, 0, 15).getTimezoneOffset();
+  const july = new Date(2024, 6, 15).getTimezoneOffset();
+  expect([january === 0, july === 0, january === july]).toEqual([false, false, false]);
+});
+
 describe('DateTime.parse', () => {
   it.each<[string, Fields, boolean]>([
     ['2024-03-05', [2024, 3, 5, 0, 0, 0, 0, 0], false],
@@ -27,6 +34,7 @@ describe('DateTime.parse', () => {
     ['2024-03-05T14:30:05,123456', [2024, 3, 5, 14, 30, 5, 123, 456], false],
     ['2024-03-05T14:30:05.1234569', [2024, 3, 5, 14, 30, 5, 123, 456], false],
     ['2024-02-29T23:59:59', [2024, 2, 29, 23, 59, 59, 0, 0], false],
+    ['2000-02-29', [2000, 2, 29, 0, 0, 0, 0, 0], false],
     ['+2024-03-05', [2024, 3, 5, 0, 0, 0, 0, 0], false],
     ['-0044-03-15', [-44, 3, 15, 0, 0, 0, 0, 0], false],
     ['0099-12-31', [99, 12, 31, 0, 0, 0, 0, 0], false],
@@ -69,6 +77,8 @@ describe('DateTime.parse', () => {
     '2024-00-10',
     '2024-03-00',
     '2023-02-29',
+    '1900-02-29',
+    '2100-02-29',
     '2024-04-31',
     '2024-03-05T25:00',
     '2024-03-05T24:00',
@@ -81,9 +91,12 @@ describe('DateTime.parse', () => {
     expect(DateTime.parse(text)).toBeNull();
   });
 
-  it('reads a text without zone as local time, not converted', () => {
-    const value = DateTime.parse('2024-03-05 14:30:00')!;
-    expect(value.millisecondsSinceEpoch).toBe(new Date(2024, 2, 5, 14, 30, 0).getTime());
+  // Paris time: UTC+01:00 in winter, UTC+02:00 in summer.
+  it.each([
+    ['2024-03-05 14:30:00', Date.UTC(2024, 2, 5, 13, 30)],
+    ['2024-07-05 14:30:00', Date.UTC(2024, 6, 5, 12, 30)],
+  ])('reads %j, without zone, as local time, not converted', (text, epochMs) => {
+    expect(DateTime.parse(text)!.millisecondsSinceEpoch).toBe(epochMs);
   });
 
   it('reads a text with zone as the same instant', () => {
@@ -146,8 +159,9 @@ describe('DateTime values', () => {
     const date = new Date(Date.UTC(2024, 7, 23, 22, 15));
     const utc = DateTime.fromDate(date, { utc: true });
     expect([utc.isUtc, utc.day, utc.hour]).toEqual([true, 23, 22]);
+    // 00:15 the next day in Paris, at UTC+02:00 in summer.
     const local = DateTime.fromDate(date);
-    expect([local.isUtc, local.day, local.hour]).toEqual([false, date.getDate(), date.getHours()]);
+    expect([local.isUtc, local.day, local.hour]).toEqual([false, 24, 0]);
   });
 
   it('now() is a local value of the device clock', () => {

@@ -195,6 +195,8 @@ describe('a page loaded at an address', () => {
   ])('%s: its screen is pushed once the splash has handed over, and once only', (path, push) => {
     const { dispatch, changeTo } = loadAt(path);
     changeTo([MAIN, SPLASH]);
+    // Whatever a change while the splash is up may have set off has run by now.
+    jest.runOnlyPendingTimers();
     expect(dispatch).not.toHaveBeenCalled();
     changeTo([MAIN]);
     // A task later, once the history has taken the hand-over's own entry.

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { chipLabels, selectedChips } from '../../jest/chips';
+import { chipLabels, chipStripScrolls, selectedChips } from '../../jest/chips';
 import { deferred, event } from '../../jest/fixtures';
 import { renderScreen } from '../../jest/render';
 import { DateTime, EventItem } from '../models/models';
@@ -22,22 +22,6 @@ const badges = () =>
 const titles = () =>
   screen.queryAllByTestId('event-title').map((title) => title.props.children as string);
 
-/** Reads local fields as a device at UTC-05:00 would, whatever zone the tests run in. */
-function deviceAtUtcMinus5() {
-  const shifted = (date: Date) => new Date(date.getTime() - 5 * 3600_000);
-  const fields = [
-    ['getFullYear', 'getUTCFullYear'],
-    ['getMonth', 'getUTCMonth'],
-    ['getDate', 'getUTCDate'],
-    ['getHours', 'getUTCHours'],
-  ] as const;
-  for (const [local, utc] of fields) {
-    jest.spyOn(Date.prototype, local).mockImplementation(function (this: Date) {
-      return shifted(this)[utc]();
-    });
-  }
-}
-
 describe('filterValue', () => {
   it.each([
     ['Tous', 'tous'],
@@ -57,6 +41,7 @@ describe('EventsScreen', () => {
     expect(screen.getByRole('header', { name: 'Événements à couvrir' })).toBeTruthy();
     expect(chipLabels()).toEqual(['Tous', 'À venir', 'Couverts']);
     expect(selectedChips()).toEqual(['Tous']);
+    expect(chipStripScrolls('events-chips')).toBe(false);
     await screen.findByTestId('event-card');
     expect(request.mock.calls).toEqual([['tous']]);
   });
@@ -189,20 +174,21 @@ describe('EventsScreen', () => {
     });
 
     it('takes the fields of the date as read: UTC for a zoned text, local otherwise', async () => {
-      deviceAtUtcMinus5();
+      // The tests' zone is Paris, UTC+01:00 in February.
       getEvents().mockResolvedValue(
         [
-          // 23:30 at UTC-05:00 is 04:30 on 1 March in UTC: read as UTC, it stays 1 March.
+          // 23:30 at UTC-05:00 is 04:30 on 1 March in UTC.
           '2024-02-29T23:30:00-05:00',
-          // 02:00 in UTC is still 28 February on this device's clock, but it is UTC.
-          '2024-02-29T02:00:00Z',
-          // No zone: the device's own date, whatever the instant is in UTC.
+          // Still 29 February in UTC, though it is 00:30 on 1 March on this device's clock.
+          '2024-02-29T23:30:00Z',
+          // No zone: the device's own date and hour, 22:30 and 23:30 on 29 February in UTC.
           '2024-02-29 23:30:00',
+          '2024-03-01 00:30:00',
         ].map((date, i) => EventItem.fromJson({ id: i, title: `E${i}`, location: 'L', date })),
       );
       renderEvents();
       await screen.findAllByTestId('event-card');
-      expect(badges()).toEqual(['01 mars', '29 févr.', '29 févr.']);
+      expect(badges()).toEqual(['01 mars', '29 févr.', '29 févr.', '01 mars']);
     });
 
     it.each([

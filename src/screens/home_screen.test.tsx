@@ -164,6 +164,8 @@ describe('HomeScreen', () => {
       getArticles().mockResolvedValue([article(1, { imageUrl: '' }), article(2)]);
       renderHome();
       await screen.findByTestId('front-page-card');
+      // The card's placeholder settles in an effect, which a loaded machine may not have run yet.
+      await act(async () => {});
       expect(tilePictures()).toEqual(['http://127.0.0.1:1/images/2.svg']);
     });
   });

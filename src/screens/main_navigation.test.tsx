@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { passFrames } from '../../jest/frames';
 import { renderScreen } from '../../jest/render';
 import { useLifecycle } from '../navigation/lifecycle';
+import { useMessageBar } from '../widgets/message_bar';
 import { usePendingRequest } from '../widgets/pending_request';
 import { MainNavigation, TABS } from './main_navigation';
 import { SPLASH_DURATION_MS, SplashScreen } from './splash_screen';
@@ -19,6 +20,7 @@ const mockStarts: string[] = [];
 function mockTab(name: string) {
   return function FakeTab() {
     const underSplash = useLifecycle('underSplash');
+    const showMessage = useMessageBar();
     const [count, setCount] = useState(() => {
       mockMounts.push(name);
       return 0;
@@ -34,9 +36,12 @@ function mockTab(name: string) {
       { enabled: !underSplash },
     );
     return (
-      <Pressable testID={`${name}-bump`} onPress={() => setCount(count + 1)}>
-        <Text testID={`${name}-count`}>{count}</Text>
-      </Pressable>
+      <View>
+        <Pressable testID={`${name}-bump`} onPress={() => setCount(count + 1)}>
+          <Text testID={`${name}-count`}>{count}</Text>
+        </Pressable>
+        <Pressable testID={`${name}-say`} onPress={() => showMessage(`${name} parle`)} />
+      </View>
     );
   };
 }
@@ -183,5 +188,34 @@ describe('MainNavigation', () => {
       ['more', 'no-hide-descendants'],
     ]);
     expect(mockMounts).toHaveLength(5);
+  });
+
+  it('keeps a message above the tab bar while it is in front, at the bottom under a pushed screen', () => {
+    const { navigationRef } = renderScreen(MainNavigation, { route: 'Main' });
+    // The bar as laid out: taller than the library's first guess, as large text makes it.
+    const tabBar = screen.UNSAFE_root.find(
+      (node: typeof screen.UNSAFE_root) =>
+        typeof node.props.onLayout === 'function' &&
+        within(node).queryByTestId('tab-Home') !== null &&
+        within(node).queryByTestId('home-count') === null,
+    );
+    act(() =>
+      tabBar.props.onLayout({ nativeEvent: { layout: { x: 0, y: 780, width: 390, height: 64 } } }),
+    );
+    const barBottom = () =>
+      StyleSheet.flatten(
+        screen.getByTestId('message-bar', { includeHiddenElements: true }).props.style,
+      ).bottom;
+
+    fireEvent.press(screen.getByTestId('home-say'));
+    expect(barBottom()).toBe(64 + 8);
+    // Another tab in front: still above the bar.
+    fireEvent.press(screen.getByTestId('tab-News'));
+    expect(barBottom()).toBe(64 + 8);
+
+    act(() => navigationRef.navigate('Contact'));
+    expect(barBottom()).toBe(16);
+    act(() => navigationRef.goBack());
+    expect(barBottom()).toBe(64 + 8);
   });
 });

@@ -1,7 +1,9 @@
 import {
   createBottomTabNavigator,
+  useBottomTabBarHeight,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
+import { useIsFocused } from '@react-navigation/native';
 import type { ComponentProps, ReactNode } from 'react';
 
 import { NavigationLifecycle, TabLifecycle } from '../navigation/lifecycle';
@@ -9,6 +11,7 @@ import type { TabParamList } from '../navigation/routes';
 import { useTabBarLayout } from '../navigation/tab_bar_layout';
 import { AppTheme } from '../theme/app_theme';
 import { Ionicons } from '../widgets/icons';
+import { useMessageBarClearance } from '../widgets/message_bar';
 import { HomeScreen } from './home_screen';
 import { MoreMenuScreen } from './more_menu_screen';
 import { NewsScreen } from './news_screen';
@@ -84,9 +87,19 @@ const FIXED_OPTIONS: BottomTabNavigationOptions = {
 
 const BAR_STYLE = { backgroundColor: bottomBar.background };
 
+/** While this tab is in front (no screen pushed over it), messages sit above the tab bar. */
+function MessagesAboveTabBar() {
+  const height = useBottomTabBarHeight();
+  useMessageBarClearance(useIsFocused() ? height : null);
+  return null;
+}
+
 function tabLayout({ route, children }: { route: { name: string }; children: ReactNode }) {
   return (
-    <TabLifecycle index={TAB_INDEX[route.name as keyof TabParamList]}>{children}</TabLifecycle>
+    <>
+      <MessagesAboveTabBar />
+      <TabLifecycle index={TAB_INDEX[route.name as keyof TabParamList]}>{children}</TabLifecycle>
+    </>
   );
 }
 
@@ -123,6 +136,8 @@ function Tabs() {
           name={tab.name}
           component={tab.component}
           options={{
+            // The page's name in the browser's title.
+            title: tab.label,
             tabBarLabel: tab.label,
             tabBarAccessibilityLabel: tab.label,
             tabBarButtonTestID: `tab-${tab.name}`,

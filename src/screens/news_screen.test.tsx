@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { expectButtonsNamedByContent } from '../../jest/accessible_name';
+import { chipStripScrolls } from '../../jest/chips';
 import { article, deferred } from '../../jest/fixtures';
 import { renderScreen } from '../../jest/render';
 import type { Article } from '../models/models';
@@ -36,6 +37,7 @@ describe('NewsScreen: the strip and the requests', () => {
     expect(request).toHaveBeenCalledWith({ category: 'toutes' });
     expect(selectedChips()).toEqual(['Toutes']);
     expect(screen.getByRole('header')).toHaveTextContent("Actualités Côte d'Ivoire");
+    expect(chipStripScrolls('news-chips')).toBe(true);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, FlatList, StyleSheet } from 'react-native';
 
-import { chipLabels, selectedChips } from '../../jest/chips';
+import { chipLabels, chipStripScrolls, selectedChips } from '../../jest/chips';
 import { deferred, photo } from '../../jest/fixtures';
 import { renderScreen } from '../../jest/render';
 import type { PhotoItem } from '../models/models';
@@ -32,6 +32,7 @@ describe('PhotosScreen', () => {
     expect(screen.getByRole('header', { name: 'Photos des événements' })).toBeTruthy();
     expect(chipLabels()).toEqual(['Tous', 'Politique', 'Économie', 'Société']);
     expect(selectedChips()).toEqual(['Tous']);
+    expect(chipStripScrolls('photos-chips')).toBe(false);
     await screen.findAllByTestId('photo-cell');
     expect(request.mock.calls).toEqual([['tous']]);
   });

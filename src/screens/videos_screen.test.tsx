@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { expectButtonsNamedByContent } from '../../jest/accessible_name';
 import { deferred, video } from '../../jest/fixtures';
@@ -50,7 +51,10 @@ describe('VideosScreen: content', () => {
     getVideos().mockResolvedValue([video(1, { thumbnailUrl: '' })]);
     renderVideos();
     const tile = await screen.findByTestId('video-tile');
-    expect(within(tile).getByText('Vidéo 1').props.numberOfLines).toBe(2);
+    const title = within(tile).getByText('Vidéo 1');
+    expect(title.props.numberOfLines).toBe(2);
+    // Lines of a set height, so that the cut leaves nothing of the third line in view.
+    expect(StyleSheet.flatten(title.props.style)).toMatchObject({ fontSize: 16, lineHeight: 22 });
     expect(within(tile).getByText("il y a moins d'une minute")).toBeTruthy();
     expect(within(tile).getByTestId('logo-fallback')).toBeTruthy();
     // The play symbol is drawn, but not read out.

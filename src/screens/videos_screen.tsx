@@ -182,6 +182,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   entryText: { flex: 1, marginLeft: 16, marginRight: 8 },
-  tileTitle: { ...textRoles.bodyLarge, color: palette.titleText },
+  tileTitle: { ...textRoles.clampedTitle, color: palette.titleText },
   tileAge: { marginTop: 2 },
 });

@@ -1,8 +1,9 @@
 /** @jest-environment node */
 // Contract of the content client against real servers on 127.0.0.1. Where a timing is what a
-// test checks, the client runs on a fake clock, scaled down from the app's (receive timeout
-// 12 s, first retry wait 800 ms), so the waits are exact however loaded the machine; elsewhere
-// the receive timeout is long enough that load never trips it, and retry waits are short.
+// test checks, the client runs on a fake clock, so the waits are exact however loaded the
+// machine: scaled down from the app's, except where the app's own client is checked at its
+// shipped timings. Elsewhere the receive timeout is long enough that load never trips it,
+// and retry waits are short.
 import type http from 'node:http';
 
 import { REFUSED_ADDRESSES, WEB_ADDRESSES } from '../../jest/addresses';
@@ -25,6 +26,7 @@ import {
   type ApiServiceOptions,
 } from './api_service';
 import { FetchTransport } from './http/fetch_transport';
+import * as platformFetchModule from './http/platform_fetch';
 import type { FetchLike } from './http/transport';
 
 /** The receive timeout where a test is about it. */
@@ -447,6 +449,44 @@ describe('failures that are retried', () => {
     servers.push(server);
     expect(await failure(client(server.origin).service.getArticles())).toMatchObject({ kind });
     expect(server.requests).toHaveLength(3);
+  });
+});
+
+describe('the timings the app ships', () => {
+  beforeEach(() => useClientFakeTimers());
+  afterEach(() => jest.restoreAllMocks());
+
+  /** The app's own client, its platform's fetch being `fetch`. */
+  function shippedClient(fetch: FetchLike): ApiService {
+    jest.spyOn(platformFetchModule, 'platformFetch').mockReturnValue(fetch);
+    return ApiService.instance;
+  }
+
+  it('waits 800 ms, then 1,600 ms, before asking again a service it cannot reach', async () => {
+    const askedAt: number[] = [];
+    const service = shippedClient(async () => {
+      askedAt.push(Date.now());
+      throw new Error('fetch failed: java.net.ConnectException: Failed to connect');
+    });
+    const outcome = settled(service.getArticles());
+    await jest.runAllTimersAsync();
+    expect(outcome.error).toMatchObject({ kind: 'connectionError' });
+    expect([askedAt[1] - askedAt[0], askedAt[2] - askedAt[1]]).toEqual([800, 1600]);
+  });
+
+  it('gives up after 12 s without an answer, asked once', async () => {
+    let asked = 0;
+    const service = shippedClient(() => {
+      asked += 1;
+      return new Promise(() => {});
+    });
+    const outcome = settled(service.getArticles());
+    await jest.advanceTimersByTimeAsync(11_999);
+    expect(outcome.done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome.error).toMatchObject({ kind: 'receiveTimeout' });
+    await jest.runAllTimersAsync();
+    expect(asked).toBe(1);
   });
 });
 

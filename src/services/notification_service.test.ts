@@ -1,3 +1,6 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { onMessage } from '@react-native-firebase/messaging';
+
 import type {
   LocalNotification,
   LocalNotificationsLayer,
@@ -5,11 +8,13 @@ import type {
 import type { PreferenceStore } from '../platform/preferences';
 import type { PushLayer, PushListener, PushMessage } from '../platform/push_types';
 import {
-  HISTORY_KEY,
   NotificationService,
   notificationId,
   type NotificationLayers,
 } from './notification_service';
+
+// Written out: readers' stored histories are kept under this key, so it never changes.
+const HISTORY_KEY = 'kz_notifications_history';
 
 // Every store call yields to the event loop, so saves that are not kept apart interleave
 // their reads and writes and lose entries.
@@ -352,6 +357,20 @@ describe('init', () => {
     expect(env.reported).toEqual([late]);
   });
 
+  it('waits 10 s for the topic subscription, then goes on', async () => {
+    jest.useFakeTimers();
+    const env = setUp();
+    env.push.layer.subscribeToTopic.mockReturnValue(new Promise<void>(() => {}));
+    let started = false;
+    void env.service.init().then(() => (started = true));
+
+    await jest.advanceTimersByTimeAsync(9_999);
+    expect([started, env.push.layer.onMessage.mock.calls.length]).toEqual([false, 0]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(started).toBe(true);
+    expect(env.push.layer.onMessage).toHaveBeenCalledTimes(1);
+  });
+
   it('skips the channel where the platform has none', async () => {
     const env = setUp({ hasChannels: false });
     const { done } = recordSteps(env);
@@ -441,6 +460,40 @@ describe('alerts', () => {
 
     expect(store.titles).toEqual(['Alerte']);
     expect(reported).toEqual([new Error('refused')]);
+  });
+});
+
+describe('a failure inside a push listener, on the platform', () => {
+  const withErrorUtils = globalThis as { ErrorUtils?: unknown };
+
+  afterEach(() => {
+    delete withErrorUtils.ErrorUtils;
+  });
+
+  /** The app's own service, its store failing, and the listener it gave for foreground alerts. */
+  async function failingForegroundListener(): Promise<PushListener> {
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('disk full'));
+    await NotificationService.instance.init();
+    return jest.mocked(onMessage).mock.lastCall![1] as PushListener;
+  }
+
+  it("reaches the toolkit's handler of uncaught errors, as not fatal", async () => {
+    const handler = jest.fn();
+    withErrorUtils.ErrorUtils = { getGlobalHandler: () => handler, setGlobalHandler: jest.fn() };
+    const listener = await failingForegroundListener();
+
+    await listener(alert('Alerte'));
+
+    expect(handler.mock.calls).toEqual([[new Error('disk full'), false]]);
+  });
+
+  it('is thrown from a task of its own where the toolkit has no such handler (web)', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const listener = await failingForegroundListener();
+
+    await listener(alert('Alerte'));
+
+    expect(() => jest.runOnlyPendingTimers()).toThrow('disk full');
   });
 });
 

@@ -148,8 +148,9 @@ export class NotificationService {
   /** A service over other platform layers; the app itself only uses `instance`. */
   static create(
     layers: NotificationLayers,
-    { topicWaitMs = TOPIC_WAIT_MS }: { topicWaitMs?: number } = {},
+    { topicWaitMs }: { topicWaitMs?: number } = {},
   ): NotificationService {
+    // Left out, the wait is the instance's own.
     return new NotificationService(layers, topicWaitMs);
   }
 

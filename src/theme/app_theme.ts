@@ -30,6 +30,11 @@ export const textRoles = {
   heading: { fontSize: 16, fontWeight: '700' },
   /** Titles of menu rows and tiles. */
   bodyLarge: { fontSize: 16 },
+  /**
+   * Tile titles cut to a number of lines: an explicit line height, so that the cut falls
+   * between two lines and no accent of the first hidden line shows above it.
+   */
+  clampedTitle: { fontSize: 16, lineHeight: 22 },
   /** Category badges and labels. */
   badge: { fontSize: 11, fontWeight: '700' },
   /** An event's month and place. */

@@ -7,10 +7,44 @@ import { ThemedText } from './themed_text';
 
 /** How long a brief message stays up. */
 export const MESSAGE_BAR_DURATION_MS = 4000;
+/** The bar's distance from the page's bottom edge, or from the top of a bottom bar. */
+const EDGE_GAP = 16;
+const BAR_GAP = 8;
 
 type ShowMessage = (text: string) => void;
+/** Keeps messages `height` above the bottom until the returned release. */
+type Reserve = (height: number) => () => void;
 
 const MessageBarContext = createContext<ShowMessage>(() => {});
+const ClearanceContext = createContext<Reserve>(() => () => {});
+
+/**
+ * While `height` is a number, brief messages sit above that much of the page's bottom (a
+ * bottom bar in front of the reader) instead of covering it; `null` gives the room back.
+ */
+export function useMessageBarClearance(height: number | null): void {
+  const reserve = useContext(ClearanceContext);
+  useEffect(() => (height === null ? undefined : reserve(height)), [reserve, height]);
+}
+
+/** The highest of the heights held now; one owner's release never drops another's. */
+function useClearance(): [clearance: number, reserve: Reserve] {
+  const [clearance, setClearance] = useState(0);
+  const [reserve] = useState<Reserve>(() => {
+    const held = new Map<symbol, number>();
+    const update = () => setClearance(Math.max(0, ...held.values()));
+    return (height: number) => {
+      const owner = Symbol('clearance');
+      held.set(owner, height);
+      update();
+      return () => {
+        held.delete(owner);
+        update();
+      };
+    };
+  });
+  return [clearance, reserve];
+}
 
 /**
  * Holds the brief message bar above every page of the app, so a screen that stays alive
@@ -20,6 +54,9 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<{ text: string; key: number } | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const insets = useSafeAreaInsets();
+  const [clearance, reserve] = useClearance();
+  // A bottom bar's height already counts the inset under it.
+  const bottom = clearance > 0 ? clearance + BAR_GAP : EDGE_GAP + insets.bottom;
 
   // Messages wait their turn, each shown for the full duration: a failure that reports
   // twice in a row (the radio's load error, then its play rejection) keeps its first text.
@@ -50,21 +87,23 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
 
   return (
     <MessageBarContext.Provider value={show}>
-      <View style={styles.root}>
-        {children}
-        {message ? (
-          <View
-            key={message.key}
-            pointerEvents="none"
-            style={[styles.bar, { bottom: 16 + insets.bottom }]}
-            accessibilityLiveRegion="polite"
-            accessibilityRole="alert"
-            testID="message-bar"
-          >
-            <ThemedText style={styles.text}>{message.text}</ThemedText>
-          </View>
-        ) : null}
-      </View>
+      <ClearanceContext.Provider value={reserve}>
+        <View style={styles.root}>
+          {children}
+          {message ? (
+            <View
+              key={message.key}
+              pointerEvents="none"
+              style={[styles.bar, { bottom }]}
+              accessibilityLiveRegion="polite"
+              accessibilityRole="alert"
+              testID="message-bar"
+            >
+              <ThemedText style={styles.text}>{message.text}</ThemedText>
+            </View>
+          ) : null}
+        </View>
+      </ClearanceContext.Provider>
     </MessageBarContext.Provider>
   );
 }

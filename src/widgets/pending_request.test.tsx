@@ -3,6 +3,7 @@ import { Activity, useEffect, useRef } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { deferred } from '../../jest/fixtures';
+import { enclosingView } from '../../jest/tree';
 import { useChipRequest } from './chip_request';
 import {
   isEmptyList,
@@ -83,6 +84,23 @@ describe('usePendingRequest', () => {
   ])('draws %s', async (_case, start, testID) => {
     render(<Probe start={start} />);
     expect(await screen.findByTestId(testID)).toBeTruthy();
+  });
+
+  it('centres the progress indicator, named in French, and then the empty text', async () => {
+    const centred = {
+      flex: 1,
+      justifyContent: 'center',
+      alignItems: 'center',
+      padding: 16,
+    } as const;
+    const answer = deferred<string[]>();
+    render(<Probe start={() => answer.promise} />);
+    expect(enclosingView(screen.getByLabelText('Chargement en cours'))).toHaveStyle(centred);
+
+    await act(async () => answer.resolve([]));
+    const empty = screen.getByText('Vide.');
+    expect(empty).toHaveStyle({ textAlign: 'center' });
+    expect(enclosingView(empty)).toHaveStyle(centred);
   });
 
   it('shows only the outcome of the request it holds now', async () => {

@@ -7,6 +7,8 @@ const starting: RadioState = { ...idle, starting: true };
 const startingReady: RadioState = { ...ready, starting: true };
 const playing: RadioState = { ...ready, playing: true };
 const titled: RadioState = { ...playing, nowPlayingTitle: 'Journal' };
+/** Ready, but its audio element has failed since the page was loaded. */
+const spent: RadioState = { ...ready, pageSpent: true };
 
 const FAILED = 'Impossible de démarrer la radio : ';
 
@@ -40,6 +42,13 @@ const rows: Row[] = [
     startingReady,
     [{ type: 'play', loadPageFirst: false }],
   ],
+  [
+    '"LIRE" after a failure loads a fresh page first',
+    spent,
+    { type: 'playPressed' },
+    startingReady,
+    [{ type: 'play', loadPageFirst: true }],
+  ],
   ['"LIRE" while starting does nothing', startingReady, { type: 'playPressed' }, startingReady, []],
   ['"LIRE" while playing does nothing', playing, { type: 'playPressed' }, playing, []],
   [
@@ -57,10 +66,10 @@ const rows: Row[] = [
     [{ type: 'loadNowPlaying' }],
   ],
   [
-    'a failed start is back to idle and says why',
+    'a failed start is back to idle, says why and spends the page',
     starting,
     { type: 'startFailed', reason: 'boom' },
-    idle,
+    { ...idle, pageSpent: true },
     [{ type: 'showMessage', text: `${FAILED}boom` }],
   ],
   ['"ARRÊTER" runs the stop script', playing, { type: 'stopPressed' }, playing, [{ type: 'stop' }]],
@@ -88,17 +97,17 @@ const rows: Row[] = [
     [{ type: 'setJsVolume', value: 0.5 }],
   ],
   [
-    'an AudioError while starting is back to idle and says why',
+    'an AudioError while starting is back to idle, says why and spends the page',
     startingReady,
     { type: 'audioError', message: 'NotAllowedError' },
-    ready,
+    spent,
     [{ type: 'showMessage', text: `${FAILED}NotAllowedError` }],
   ],
   [
-    'an AudioError while playing is back to idle and says why',
+    'an AudioError while playing is back to idle, says why and spends the page',
     playing,
     { type: 'audioError', message: 'Erreur de chargement du flux (code 4)' },
-    ready,
+    spent,
     [{ type: 'showMessage', text: `${FAILED}Erreur de chargement du flux (code 4)` }],
   ],
   [
@@ -118,11 +127,12 @@ const rows: Row[] = [
 ];
 
 describe('radio transitions', () => {
-  it('starts idle at 0.8, page not ready, no title', () => {
+  it('starts idle at 0.8, page not ready nor spent, no title', () => {
     expect(INITIAL_RADIO_STATE).toEqual({
       playing: false,
       starting: false,
       pageReady: false,
+      pageSpent: false,
       volume: 0.8,
       nowPlayingTitle: undefined,
     });

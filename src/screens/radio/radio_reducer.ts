@@ -12,6 +12,12 @@ export interface RadioState {
   readonly starting: boolean;
   /** The player page has finished loading at least once; never goes back. */
   readonly pageReady: boolean;
+  /**
+   * The page's audio element has failed (an "AudioError" or a failed start) since the page
+   * was last loaded. An element that failed to load never loads again by `play()`, so the
+   * next "LIRE" loads a fresh page, as it does before the first load.
+   */
+  readonly pageSpent: boolean;
   /** 0 to 1. */
   readonly volume: number;
   readonly nowPlayingTitle: string | undefined;
@@ -21,6 +27,7 @@ export const INITIAL_RADIO_STATE: RadioState = {
   playing: false,
   starting: false,
   pageReady: false,
+  pageSpent: false,
   volume: START_VOLUME,
   nowPlayingTitle: undefined,
 };
@@ -43,7 +50,7 @@ export type RadioEvent =
 export type RadioEffect =
   /** Gets the stream address and loads the player page; a failure stays silent. */
   | { readonly type: 'initStream' }
-  /** Loads the page first (then lets it settle) unless it is ready, then runs the play script. */
+  /** Loads the page first (then lets it settle) when asked, then runs the play script. */
   | { readonly type: 'play'; readonly loadPageFirst: boolean }
   | { readonly type: 'stop' }
   | { readonly type: 'setJsVolume'; readonly value: number }
@@ -65,8 +72,8 @@ export function radioReducer(state: RadioState, event: RadioEvent): RadioTransit
     case 'playPressed':
       if (state.playing || state.starting) return { state, effects: [] };
       return {
-        state: { ...state, starting: true },
-        effects: [{ type: 'play', loadPageFirst: !state.pageReady }],
+        state: { ...state, starting: true, pageSpent: false },
+        effects: [{ type: 'play', loadPageFirst: !state.pageReady || state.pageSpent }],
       };
     case 'playStarted':
       return {
@@ -75,7 +82,7 @@ export function radioReducer(state: RadioState, event: RadioEvent): RadioTransit
       };
     case 'startFailed':
       return {
-        state: { ...state, starting: false },
+        state: { ...state, starting: false, pageSpent: true },
         effects: [{ type: 'showMessage', text: START_FAILED + event.reason }],
       };
     case 'stopPressed':
@@ -93,7 +100,7 @@ export function radioReducer(state: RadioState, event: RadioEvent): RadioTransit
     }
     case 'audioError':
       return {
-        state: { ...state, playing: false, starting: false },
+        state: { ...state, playing: false, starting: false, pageSpent: true },
         effects: [{ type: 'showMessage', text: START_FAILED + event.message }],
       };
     case 'nowPlayingLoaded':

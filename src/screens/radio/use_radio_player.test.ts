@@ -295,6 +295,65 @@ describe('radio playback', () => {
   });
 });
 
+describe('radio after a failure', () => {
+  /** "LIRE" loads a fresh page: the address asked again, the page loaded, 400 ms, the play script. */
+  async function expectFreshStart(radio: ReturnType<typeof handle>, askedBefore: number) {
+    const pagesBefore = mockController.pages.length;
+    mockController.scripts.length = 0;
+    radio.pressPlay();
+    await settle();
+    expect(streamUrl).toHaveBeenCalledTimes(askedBefore + 1);
+    expect(mockController.pages).toHaveLength(pagesBefore + 1);
+    await settle(399);
+    expect(mockController.scripts).toEqual([]);
+    await settle(1);
+    expect(mockController.scripts).toEqual([PLAY_SCRIPT]);
+    expect(stateOf(radio)).toBe('playing');
+  }
+
+  it.each([
+    ['an AudioError while playing', 'audioError'],
+    ['a play script that fails', 'runFails'],
+  ])('after %s, the next "LIRE" loads the page again', async (_, failure) => {
+    const { radio } = await startReadyRadio();
+    if (failure === 'runFails') {
+      mockController.runOutcome = () => Promise.reject(new Error('boom'));
+      await radio.play();
+      mockController.runOutcome = async () => {};
+    } else {
+      await radio.play();
+      post('AudioError', 'Erreur de chargement du flux (code 4)');
+    }
+    expect(stateOf(radio)).toBe('idle');
+    await expectFreshStart(radio, 1);
+  });
+
+  it('loads the page only once per failure: a stop and "LIRE" after it only play', async () => {
+    const { radio } = await startReadyRadio();
+    await radio.play();
+    post('AudioError', 'Erreur de chargement du flux (code 4)');
+    await expectFreshStart(radio, 1);
+    await radio.stop();
+    await radio.play();
+    expect(mockController.scripts).toEqual([PLAY_SCRIPT, STOP_SCRIPT, PLAY_SCRIPT]);
+    expect(streamUrl).toHaveBeenCalledTimes(2);
+    expect(mockController.pages).toHaveLength(2);
+  });
+
+  it('a fresh page that fails to load is tried again on the next "LIRE"', async () => {
+    const { radio } = await startReadyRadio();
+    await radio.play();
+    post('AudioError', 'NotAllowedError');
+    mockController.loadOutcome = () => Promise.reject(new Error('pas de vue'));
+    radio.pressPlay();
+    await settle(400);
+    expect(stateOf(radio)).toBe('idle');
+    expect(messages.at(-1)).toBe('Impossible de démarrer la radio : pas de vue');
+    mockController.loadOutcome = async () => {};
+    await expectFreshStart(radio, 2);
+  });
+});
+
 describe('radio volume', () => {
   it('starts at 0.8 and applies it when the page finishes loading', async () => {
     const { radio } = await startRadio();

@@ -28,7 +28,7 @@ import {
 } from './radio_reducer';
 
 const RADIO_SHARE_TEXT = `Écoutez Korvanne Zuvek Radio en direct ! ${settings.websiteUrl}`;
-/** The pause after loading the page on a first "LIRE", so the page can finish loading. */
+/** The pause after "LIRE" loads the page (first or fresh), so the page can finish loading. */
 const PAGE_SETTLE_MS = 400;
 
 export interface RadioPlayer extends RadioState {

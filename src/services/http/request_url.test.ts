@@ -10,6 +10,10 @@ describe('formEncode', () => {
     ["!'()~", '%21%27%28%29%7E'],
     ['/?#%', '%2F%3F%23%25'],
     ['€ 😀', '%E2%82%AC+%F0%9F%98%80'],
+    // From U+E000 on, past the surrogates: ligatures, full-width forms, the byte-order mark.
+    ['\ue000\ufb01\uff21\ufeff\uffff', '%EE%80%80%EF%AC%81%EF%BC%A1%EF%BB%BF%EF%BF%BF'],
+    // Pairs whose low half is the first or the last low surrogate: U+1F400, U+1F3FF.
+    ['\ud83d\udc00 \ud83c\udfff', '%F0%9F%90%80+%F0%9F%8F%BF'],
     ['a\ud800b', 'a%EF%BF%BDb'],
     ['\udc00', '%EF%BF%BD'],
   ])('%j is sent as %s', (text, encoded) => {
