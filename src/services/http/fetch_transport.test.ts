@@ -18,7 +18,10 @@ import {
   type FetchResponseLike,
 } from './transport';
 
+// The limit of the tests that wait for it to pass; the others, whose server answers or fails
+// at once, get one far past any load, so that a busy machine cannot turn them into timeouts.
 const RECEIVE_MS = 200;
+const ANSWERED_MS = 20_000;
 let servers: LocalServer[] = [];
 
 afterEach(async () => {
@@ -43,7 +46,7 @@ async function failure(promise: Promise<unknown>): Promise<TransportError> {
 }
 
 function transport(options: ConstructorParameters<typeof FetchTransport>[0] = {}) {
-  return new FetchTransport({ fetch: nodeFetch(), receiveTimeoutMs: RECEIVE_MS, ...options });
+  return new FetchTransport({ fetch: nodeFetch(), receiveTimeoutMs: ANSWERED_MS, ...options });
 }
 
 /** A fetch answering from fixed parts, with the init it was given noted. */
@@ -101,7 +104,7 @@ describe('FetchTransport over Node fetch', () => {
   it('times out waiting for the header', async () => {
     const server = await serve(() => undefined);
     const started = performance.now();
-    const error = await failure(transport().get(server.origin));
+    const error = await failure(transport({ receiveTimeoutMs: RECEIVE_MS }).get(server.origin));
     expect(error.kind).toBe('receiveTimeout');
     expect(performance.now() - started).toBeGreaterThanOrEqual(RECEIVE_MS - 5);
   });
@@ -113,7 +116,8 @@ describe('FetchTransport over Node fetch', () => {
       // Far past the limit, so that a header read late cannot bring the body within it.
       s.later(60_000, () => res.end('[]'));
     });
-    expect((await failure(transport().get(server.origin))).kind).toBe('receiveTimeout');
+    const limited = transport({ receiveTimeoutMs: RECEIVE_MS });
+    expect((await failure(limited.get(server.origin))).kind).toBe('receiveTimeout');
   });
 
   it('is cancelled by its caller', async () => {
