@@ -5,10 +5,11 @@
 // checks (with the bundle's size budget).
 // Steps run side by side where nothing ties them: each starts once the steps it needs have
 // passed, and its output is printed whole when it ends. The first failing step stops the run
-// (the steps still going are stopped, none is started) and one summary line ends it. The three
-// steps that run Metro (the web export, the settings check's two exports, the Android export)
-// run one after the other, since they share Metro's cache. The dev script's test, among the
-// script tests, builds beside them: with its own settings, so with cache entries of its own.
+// (the steps still going are stopped, none is started) and one summary line ends it. The web
+// export, which the browser tests need, runs Metro first; the settings check's two exports and
+// the Android export then run side by side (and the dev script's test, among the script tests,
+// builds from the start): each platform and each set of settings has cache entries of its own
+// (metro.config.js).
 // With --quick (`npm run test:quick`), the inner loop: lint, type check and unit tests only.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -130,7 +131,7 @@ const ALL_STEPS = [
   },
   {
     title: 'Android project and bundle',
-    after: ['settings carried by each export'],
+    after: ['web export and its size budget'],
     commands: [[process.execPath, 'scripts/check_android.mjs']],
   },
 ];
