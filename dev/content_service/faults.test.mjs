@@ -164,7 +164,10 @@ describe('fault modes', () => {
         const key = 'thumbnail_url' in record ? 'thumbnail_url' : 'image_url';
         const before = normal[index][key];
         const address = record[key];
-        assert.deepEqual({ ...record, [key]: before }, normal[index]);
+        // Dates are counted back from each request's time: a second may turn between the two.
+        const undated = (r) => ({ ...r, published_at: undefined });
+        assert.deepEqual(undated({ ...record, [key]: before }), undated(normal[index]));
+        assert.ok((record.published_at ?? '') >= (normal[index].published_at ?? ''), address);
         if (before.endsWith('/images/introuvable.jpg')) {
           assert.equal(address, before);
           continue;
