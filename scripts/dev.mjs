@@ -123,6 +123,10 @@ function main() {
       children.delete(child);
       if (stopping) return finishWhenAlone();
       if (expectedExit && code === 0) return;
+      // Ctrl-C reaches the whole group, and may reach a child before this process: a server
+      // that ends cleanly was told to stop, and a child ended by the signal too. Everything
+      // stops then, as asked.
+      if (code === 0 || signal === 'SIGINT') return stop(0);
       console.error(`${path.basename(args[0] ?? command)} s'est arrêté (${code ?? signal}).`);
       stop(1);
     });
