@@ -2,7 +2,7 @@ import { Platform, ScrollView, StyleSheet, View, type TextStyle } from 'react-na
 
 import { settings } from '../config/settings';
 import { launchUrl } from '../platform/url_launcher';
-import { AppTheme, palette, textRoles } from '../theme/app_theme';
+import { AppTheme, MIN_TOUCH_TARGET, palette, textRoles } from '../theme/app_theme';
 import { MaterialIcons, type MaterialIconName } from '../widgets/icons';
 import { Page } from '../widgets/page';
 import { PressableArea } from '../widgets/pressable_area';
@@ -30,7 +30,7 @@ export function ContactScreen() {
             Contactez-nous
           </ThemedText>
           <PressableArea
-            style={[styles.row, styles.firstRow]}
+            style={styles.row}
             onPress={() => void launch(`tel:${settings.phoneDial}`)}
             accessibilityRole="link"
             accessibilityLabel={`Appeler le ${settings.phoneDisplay}`}
@@ -60,7 +60,8 @@ export function ContactScreen() {
             Faites la promotion de votre marque sur Korvanne Zuvek.net !
           </ThemedText>
           <PressableArea
-            style={styles.button}
+            style={styles.buttonArea}
+            shape={styles.button}
             onPress={noAction}
             accessibilityRole="button"
             accessibilityLabel="Nous contacter"
@@ -90,6 +91,9 @@ function RowContent({ icon, text }: { icon: IconName; text: string }) {
   );
 }
 
+/** "Nous contacter" is 44 high at the usual text size: its touch area is larger by this above and below. */
+const BUTTON_OVERHANG = (MIN_TOUCH_TARGET - 44) / 2;
+
 const styles = StyleSheet.create({
   list: { padding: 16 },
   heading: {
@@ -103,10 +107,9 @@ const styles = StyleSheet.create({
     alignItems: 'stretch',
   },
   cardTitle: { ...textRoles.strong, color: palette.titleText },
-  // A finger-sized target; the text wraps when the font is enlarged.
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingVertical: 10 },
-  // 12 below the title, counting the row's own 10.
-  firstRow: { marginTop: 2 },
+  // The links take at least a finger's touch area, the address only what its text needs (the
+  // three texts stay 44 apart); the text wraps when the font is enlarged.
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   rowText: {
     ...textRoles.body,
     flex: 1,
@@ -114,8 +117,14 @@ const styles = StyleSheet.create({
     color: palette.titleText,
   },
   pitch: { ...textRoles.body, marginTop: 8, color: palette.greyText },
+  // 16 above the button and the card's 16 below it, counted from the button and not from its
+  // larger touch area, which overhangs them; as wide as the card's content.
+  buttonArea: {
+    marginTop: 16 - BUTTON_OVERHANG,
+    marginBottom: -BUTTON_OVERHANG,
+    alignItems: 'stretch',
+  },
   button: {
-    marginTop: 16,
     paddingVertical: 14,
     alignItems: 'center',
     backgroundColor: palette.brandNavy,

@@ -107,7 +107,6 @@ const styles = StyleSheet.create({
   location: { ...textRoles.caption, marginTop: 4, minHeight: 16, color: palette.greyText },
   details: {
     marginLeft: 'auto',
-    minHeight: 40,
     paddingHorizontal: 12,
     borderRadius: 20,
     justifyContent: 'center',

@@ -5,7 +5,7 @@ import type { VideoItem } from '../models/models';
 import { useLifecycle } from '../navigation/lifecycle';
 import { launchUrl } from '../platform/url_launcher';
 import { ApiService } from '../services/api_service';
-import { AppTheme, palette, textRoles } from '../theme/app_theme';
+import { AppTheme, MIN_TOUCH_TARGET, palette, textRoles } from '../theme/app_theme';
 import { AgeText } from '../widgets/article_age';
 import { MaterialIcons } from '../widgets/icons';
 import { keyByIndex } from '../widgets/list_window';
@@ -146,8 +146,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // The title stays 20 below the banner, as with the 40 that "Voir tout" once took: the rest
+  // of its larger touch area overhangs the space above.
   sectionRow: {
-    marginTop: 20,
+    marginTop: 20 - (MIN_TOUCH_TARGET - 40) / 2,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -157,7 +159,7 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     color: palette.titleText,
   },
-  textButton: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 20 },
+  textButton: { paddingHorizontal: 12, justifyContent: 'center', borderRadius: 20 },
   textButtonLabel: {
     ...textRoles.label,
     color: AppTheme.lightTheme.primary,
