@@ -30,7 +30,7 @@ export function ContactScreen() {
             Contactez-nous
           </ThemedText>
           <PressableArea
-            style={styles.row}
+            style={[styles.row, styles.phoneRow]}
             onPress={() => void launch(`tel:${settings.phoneDial}`)}
             accessibilityRole="link"
             accessibilityLabel={`Appeler le ${settings.phoneDisplay}`}
@@ -39,7 +39,7 @@ export function ContactScreen() {
             <RowContent icon="phone" text={settings.phoneDisplay} />
           </PressableArea>
           <PressableArea
-            style={styles.row}
+            style={[styles.row, styles.emailRow]}
             onPress={() => void launch(`mailto:${settings.contactEmail}`)}
             accessibilityRole="link"
             accessibilityLabel={`Écrire à ${settings.contactEmail}`}
@@ -47,7 +47,7 @@ export function ContactScreen() {
           >
             <RowContent icon="email" text={settings.contactEmail} />
           </PressableArea>
-          <View style={styles.row} testID="contact-address">
+          <View style={[styles.row, styles.addressRow]} testID="contact-address">
             <RowContent icon="location-on" text="Abidjan - Côte d'Ivoire" />
           </View>
         </View>
@@ -107,9 +107,14 @@ const styles = StyleSheet.create({
     alignItems: 'stretch',
   },
   cardTitle: { ...textRoles.strong, color: palette.titleText },
-  // The links take at least a finger's touch area, the address only what its text needs (the
-  // three texts stay 44 apart); the text wraps when the font is enlarged.
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  // The three lines sit 12 below the title and 44 apart, each 24 high or what its wrapped text
+  // needs. The two links take a finger's 48 each: the phone's from the title down, the
+  // e-mail's reaching 4 further below its line, into the room the address gives up above its
+  // own; the card keeps its height.
+  row: { flexDirection: 'row', alignItems: 'center' },
+  phoneRow: { paddingVertical: 12 },
+  emailRow: { paddingTop: 8, paddingBottom: 16 },
+  addressRow: { minHeight: 38, paddingTop: 4, paddingBottom: 10 },
   rowText: {
     ...textRoles.body,
     flex: 1,

@@ -146,10 +146,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // The title stays 20 below the banner, as with the 40 that "Voir tout" once took: the rest
-  // of its larger touch area overhangs the space above.
   sectionRow: {
-    marginTop: 20 - (MIN_TOUCH_TARGET - 40) / 2,
+    marginTop: 20,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -159,7 +157,16 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     color: palette.titleText,
   },
-  textButton: { paddingHorizontal: 12, justifyContent: 'center', borderRadius: 20 },
+  // 40 high in the row, its label centred there; the rest of its touch area stands over the
+  // space above, as the first tile follows right below.
+  textButton: {
+    minHeight: MIN_TOUCH_TARGET,
+    marginTop: -(MIN_TOUCH_TARGET - 40),
+    paddingTop: MIN_TOUCH_TARGET - 40,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+    borderRadius: 20,
+  },
   textButtonLabel: {
     ...textRoles.label,
     color: AppTheme.lightTheme.primary,

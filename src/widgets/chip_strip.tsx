@@ -70,9 +70,11 @@ export function ChipStrip({
   );
 }
 
-// The chips are 40 high in the layout, and their touch areas larger: these stand over the
-// spacing around the strip, so that the chips stay where a 40-high strip puts them (centred
-// in a scrolling strip, at the top of each line of a fixed one).
+// A line of chips is 40 high in the layout (a 32 chip and 8 of room), and the chips' touch
+// areas larger: these stand over the spacing around the strip, the heading's padding above
+// and the gap below, so that the chips stay where a 40-high line puts them (centred in a
+// scrolling strip, at the top of a fixed one). A fixed strip's next lines, for large text,
+// are a touch area apart: 8 more than a 40 line.
 const TOUCH_OVERHANG = MIN_TOUCH_TARGET - 40;
 
 const styles = StyleSheet.create({
@@ -80,7 +82,11 @@ const styles = StyleSheet.create({
   scrollStrip: { flexGrow: 0, minHeight: MIN_TOUCH_TARGET, marginVertical: -TOUCH_OVERHANG / 2 },
   // One line as long as the chips fit; enlarged text or zoom moves the last ones to a second
   // line rather than off the screen (the touch areas keep the lines' chips apart).
-  fixedStrip: { minHeight: MIN_TOUCH_TARGET, marginTop: -TOUCH_OVERHANG, flexWrap: 'wrap' },
+  fixedStrip: {
+    minHeight: MIN_TOUCH_TARGET + TOUCH_OVERHANG,
+    marginVertical: -TOUCH_OVERHANG,
+    flexWrap: 'wrap',
+  },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   chip: {
     minHeight: 32,

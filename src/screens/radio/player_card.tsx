@@ -121,6 +121,7 @@ const styles = StyleSheet.create({
   // A finger's height for the track's touch area, which overhangs the row's 40 above and below.
   slider: {
     flex: 1,
+    minWidth: MIN_TOUCH_TARGET,
     height: MIN_TOUCH_TARGET,
     marginVertical: -(MIN_TOUCH_TARGET - 40) / 2,
   },
