@@ -189,6 +189,14 @@ describe('Touch areas in the browser', () => {
         ['Retour', 'Tous', 'À venir', 'Couverts', 'Voir détails'],
       ],
       [
+        'Photos',
+        async () => {
+          await page.goBack();
+          await openFromMenu(page, 'Photos', 'photos-screen');
+        },
+        ['Retour', 'Tous'],
+      ],
+      [
         'Contact',
         async () => {
           await page.goBack();
