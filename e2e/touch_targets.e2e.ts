@@ -9,6 +9,7 @@ import {
   ARTIFACTS_DIR,
   closeApp,
   contentService,
+  eventually,
   openApp,
   screenshot,
   visibleByTestId,
@@ -249,7 +250,7 @@ describe('Touch areas in the browser', () => {
     // where the volume starts.
     const trackY = box.y + box.height / 2;
     await page.touchscreen.tap(box.x + box.width / 4, trackY - 10);
-    await expect(percent.innerText()).resolves.not.toBe(before);
+    await eventually(async () => expect(await percent.innerText()).not.toBe(before));
     const after = Number((await percent.innerText()).replace('%', ''));
     expect(after).toBeGreaterThan(15);
     expect(after).toBeLessThan(35);
