@@ -6,7 +6,7 @@ import type { Article } from '../models/models';
 import { HoldPictures, useLifecycle } from '../navigation/lifecycle';
 import { useAppNavigation } from '../navigation/routes';
 import { ApiService } from '../services/api_service';
-import { palette, textRoles } from '../theme/app_theme';
+import { MIN_TOUCH_TARGET, palette, textRoles } from '../theme/app_theme';
 import { AgeText } from '../widgets/article_age';
 import { keyByIndex, listWindow } from '../widgets/list_window';
 import { NetworkImage } from '../widgets/network_image';
@@ -159,7 +159,13 @@ function TilePicture({ uri }: { uri: string }) {
 
 const styles = StyleSheet.create({
   list: { padding: 16 },
-  front: { height: 180, borderRadius: 12, overflow: 'hidden', justifyContent: 'flex-end' },
+  front: {
+    height: 180,
+    minWidth: MIN_TOUCH_TARGET,
+    borderRadius: 12,
+    overflow: 'hidden',
+    justifyContent: 'flex-end',
+  },
   band: { padding: 12 },
   frontBadge: {
     alignSelf: 'flex-start',

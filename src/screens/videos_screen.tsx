@@ -5,7 +5,7 @@ import type { VideoItem } from '../models/models';
 import { useLifecycle } from '../navigation/lifecycle';
 import { launchUrl } from '../platform/url_launcher';
 import { ApiService } from '../services/api_service';
-import { AppTheme, palette, textRoles } from '../theme/app_theme';
+import { AppTheme, MIN_TOUCH_TARGET, palette, textRoles } from '../theme/app_theme';
 import { AgeText } from '../widgets/article_age';
 import { MaterialIcons } from '../widgets/icons';
 import { keyByIndex } from '../widgets/list_window';
@@ -157,7 +157,16 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     color: palette.titleText,
   },
-  textButton: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 20 },
+  // 40 high in the row, its label centred there; the rest of its touch area stands over the
+  // space above, as the first tile follows right below.
+  textButton: {
+    minHeight: MIN_TOUCH_TARGET,
+    marginTop: -(MIN_TOUCH_TARGET - 40),
+    paddingTop: MIN_TOUCH_TARGET - 40,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+    borderRadius: 20,
+  },
   textButtonLabel: {
     ...textRoles.label,
     color: AppTheme.lightTheme.primary,
