@@ -297,7 +297,7 @@ const CLIENT_ERRORS = Object.freeze({
 const BAD_REQUEST = Object.freeze([400, 'Requête illisible\n']);
 
 // How long a refused client may go on sending before its connection is dropped.
-export const LINGER_MS = 5000;
+const LINGER_MS = 5000;
 
 // A Host value as RFC 9112 §3.2 admits it: uri-host [":" port], the host never empty.
 const HOST_VALUE =
@@ -320,15 +320,13 @@ function bodyIsFramed(req) {
 /**
  * Starts the server once the folder's text files are compressed; resolves to
  * `{ port, origin, root, close() }`. `headersTimeout` (ms) is how long a client may take to send
- * its request line and headers (408 after); `locate` picks a way of LOCATORS; `lingerMs` is how
- * long a refused client may go on sending.
+ * its request line and headers (408 after); `locate` picks a way of LOCATORS.
  */
 export async function startStaticServer({
   dir,
   port = DEFAULT_WEB_PORT,
   headersTimeout,
   locate: locateName,
-  lingerMs = LINGER_MS,
 }) {
   const root = fs.realpathSync(path.resolve(dir));
   if (!fs.statSync(root).isDirectory()) throw new Error(`pas un dossier : ${dir}`);
@@ -505,10 +503,10 @@ export async function startStaticServer({
       `Cache-Control: ${CACHE_REVALIDATE}\r\n${NOSNIFF.join(': ')}\r\nConnection: close\r\n\r\n`;
     socket.end(Buffer.concat([Buffer.from(head, 'latin1'), body]));
     // What the client still sends is read and dropped, so that the close does not reset the
-    // connection before the answer is read; for `lingerMs` at most, on a timer of its own (the
+    // connection before the answer is read; for `LINGER_MS` at most, on a timer of its own (the
     // socket's idle timeout would start again with each chunk received).
     refused.add(socket);
-    const timer = setTimeout(() => socket.destroy(), lingerMs);
+    const timer = setTimeout(() => socket.destroy(), LINGER_MS);
     socket.once('close', () => {
       clearTimeout(timer);
       refused.delete(socket);

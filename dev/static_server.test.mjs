@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
+import diagnostics from 'node:diagnostics_channel';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -12,7 +13,6 @@ import zlib from 'node:zlib';
 
 import {
   CACHE_IMMUTABLE,
-  LINGER_MS,
   negotiateEncoding,
   resolveInside,
   startStaticServer,
@@ -653,49 +653,56 @@ describe('requests it cannot serve', () => {
     });
   }
 
-  it(`lets a refused client go on sending for ${LINGER_MS} ms at most`, () => {
-    assert.equal(LINGER_MS, 5000);
-  });
-
+  // The linger runs on the test's clock, and the connection is watched from the server's own
+  // end: its drop is seen as it happens, whatever the machine's load.
   describe('a refused client that keeps sending', () => {
-    const lingerMs = 300;
-    let lingering;
-    before(async () => {
-      lingering = await startStaticServer({ dir: root, port: 0, lingerMs });
-    });
-    after(() => lingering.close());
+    const accepted = [];
+    const onAccept = ({ socket }) => accepted.push(socket);
+    before(() => diagnostics.subscribe('net.server.socket', onAccept));
+    after(() => diagnostics.unsubscribe('net.server.socket', onAccept));
 
     for (const [label, request] of [
       ['a request line it cannot read', 'BONJOUR\r\n\r\n'],
       ['a body whose length it cannot read', withCodings('gzip')],
     ]) {
-      // The timeout only turns a connection kept for good into a failure, far past the linger.
-      it(
-        `is answered 400, then dropped after the linger (${label})`,
-        { timeout: 60_000 },
-        async () => {
-          // Half open: the server's end of its answer does not end the client's sending.
-          const socket = net.connect({
-            port: lingering.port,
-            host: '127.0.0.1',
-            allowHalfOpen: true,
-          });
-          socket.on('error', () => {});
-          let answer = '';
-          socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
-          await new Promise((resolve) => socket.once('connect', resolve));
-          const start = performance.now();
-          socket.write(request);
-          // More than the linger's worth, a chunk every 20 ms: each would reset an idle timeout.
-          const sending = setInterval(() => socket.write('x'.repeat(100)), 20);
-          await new Promise((resolve) => socket.once('close', resolve));
-          clearInterval(sending);
-          assert.match(answer, /^HTTP\/1\.1 400 /);
-          assert.match(answer, /\r\nConnection: close\r\n/i);
-          console.log('ELAPSED', performance.now() - start);
-          assert.ok(performance.now() - start >= lingerMs - 2);
-        },
-      );
+      it(`is answered 400, then dropped 5 s later, sending all along (${label})`, async (t) => {
+        t.mock.timers.enable({ apis: ['setTimeout'] });
+        // Half open: the server's end of its answer does not end the client's sending.
+        const client = net.connect({ port: server.port, host: '127.0.0.1', allowHalfOpen: true });
+        client.on('error', () => {});
+        let answer = '';
+        const answered = new Promise((resolve) =>
+          client.on('data', (chunk) => {
+            answer += chunk.toString('latin1');
+            if (answer.includes('\r\n\r\n')) resolve();
+          }),
+        );
+        await new Promise((resolve) => client.once('connect', resolve));
+        const end = accepted.find((socket) => socket.remotePort === client.localPort);
+        assert.ok(end, 'the server end of the connection');
+        client.write(request);
+        await answered;
+        assert.match(answer, /^HTTP\/1\.1 400 /);
+        assert.match(answer, /\r\nConnection: close\r\n/i);
+
+        // A chunk received every second of the linger: an idle timeout would start again each time.
+        const sendOne = () => {
+          const received = new Promise((resolve) => end.once('data', resolve));
+          client.write('x'.repeat(100));
+          return received;
+        };
+        for (let second = 0; second < 4; second += 1) {
+          await sendOne();
+          t.mock.timers.tick(1000);
+        }
+        await sendOne();
+        t.mock.timers.tick(999);
+        assert.equal(end.destroyed, false);
+        t.mock.timers.tick(1);
+        assert.equal(end.destroyed, true);
+        await new Promise((resolve) => end.once('close', resolve));
+        client.destroy();
+      });
     }
   });
 
