@@ -142,6 +142,21 @@ export const pathOf = (page: Page) => new URL(page.url()).pathname;
 export const pushed = (page: Page, screen: string) =>
   page.locator(`[data-testid="${screen}"]:not([data-testid="tab-pane"] *)`);
 
+const PUSHED_SCREENS = [
+  'more-menu-screen',
+  'notifications-screen',
+  'events-screen',
+  'photos-screen',
+  'contact-screen',
+  'radio-schedule-screen',
+  'article-detail-screen',
+];
+
+/** No screen is pushed over the main navigation. */
+export async function nothingPushed(page: Page) {
+  for (const screen of PUSHED_SCREENS) expect(await pushed(page, screen).count()).toBe(0);
+}
+
 /** The visible copy of a testID (tabs kept alive hide the others). */
 export function visibleByTestId(page: Page, testId: string) {
   return page.locator(`[data-testid="${testId}"]:visible`);

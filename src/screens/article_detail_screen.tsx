@@ -23,12 +23,13 @@ import { TopBar } from '../widgets/top_bar';
  */
 export function ArticleDetailScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'ArticleDetail'>>();
-  const given = 'article' in params ? params.article : undefined;
-  const slug = 'article' in params ? params.article.slug : params.slug;
+  const given = params.article;
   const navigation = useAppNavigation();
   // Set once, never replaced: the reader has no retry and no refresh.
   const { state: detailFuture } = usePendingRequest(() =>
-    slug === undefined ? Promise.resolve(given!) : ApiService.instance.getArticleDetail(slug),
+    params.slug === undefined
+      ? Promise.resolve(params.article)
+      : ApiService.instance.getArticleDetail(params.slug),
   );
   // A failed detail request is not an error here: the given article stays on screen.
   const shown: Article | undefined =

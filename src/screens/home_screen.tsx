@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'reac
 
 import type { Article } from '../models/models';
 import { HoldPictures, useLifecycle } from '../navigation/lifecycle';
-import { useAppNavigation } from '../navigation/routes';
+import { readerOf, useAppNavigation } from '../navigation/routes';
 import { ApiService } from '../services/api_service';
 import { MIN_TOUCH_TARGET, palette, textRoles } from '../theme/app_theme';
 import { AgeText } from '../widgets/article_age';
@@ -39,7 +39,7 @@ export function HomeScreen() {
       .catch(() => {})
       .finally(() => setRefreshing(false));
   };
-  const open = (article: Article) => navigation.push('ArticleDetail', { article });
+  const open = (article: Article) => navigation.push('ArticleDetail', readerOf(article));
   const frontPictureDone = () => setFrontPictureSettled(true);
   const renderTile: ListRenderItem<Article> = ({ item }) => (
     <ArticleTile article={item} onOpen={open} />
