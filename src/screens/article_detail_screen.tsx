@@ -1,3 +1,6 @@
+// Not compiled: drawn a few times, where compiled code is only more to download and parse.
+'use no memo';
+
 import type { RouteProp } from '@react-navigation/native';
 import { useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
