@@ -2,6 +2,7 @@ import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'rea
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useLifecycle } from '../navigation/lifecycle';
+import { LOADING_LABEL } from '../text/labels';
 import { palette, textRoles } from '../theme/app_theme';
 import { ErrorRetry } from './error_retry';
 import { ThemedText } from './themed_text';
@@ -113,9 +114,6 @@ export function RequestOutcome<T>({
       return <>{children(state.value)}</>;
   }
 }
-
-/** What a screen reader says for a progress indicator. */
-export const LOADING_LABEL = 'Chargement en cours';
 
 export function CentredProgress() {
   return (
