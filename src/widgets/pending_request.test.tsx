@@ -11,7 +11,7 @@ import { isEmptyList, RequestOutcome } from './request_outcome';
 const probe: { field?: PendingRequest<string[]>; next: (() => Promise<string[]>)[] } = {
   next: [],
 };
-const replace = (start: () => Promise<string[]>) => {
+const reloadWith = (start: () => Promise<string[]>) => {
   probe.next.push(start);
   return probe.field!.reload();
 };
@@ -91,8 +91,8 @@ describe('usePendingRequest', () => {
     render(<Probe start={async () => ['initial']} />);
     await screen.findByText('initial');
 
-    act(() => void replace(() => first.promise));
-    act(() => void replace(() => second.promise));
+    act(() => void reloadWith(() => first.promise));
+    act(() => void reloadWith(() => second.promise));
     expect(screen.getByTestId('progress')).toBeTruthy();
 
     await act(async () => second.resolve(['second']));
@@ -100,7 +100,7 @@ describe('usePendingRequest', () => {
     expect(screen.getByTestId('value')).toHaveTextContent('second');
 
     const third = deferred<string[]>();
-    act(() => void replace(() => third.promise));
+    act(() => void reloadWith(() => third.promise));
     await act(async () => first.reject(new Error('late')));
     expect(screen.getByTestId('progress')).toBeTruthy();
   });
@@ -110,7 +110,7 @@ describe('usePendingRequest', () => {
     await screen.findByText('x');
     let outcome: Promise<void> | undefined;
     act(() => {
-      outcome = replace(async () => Promise.reject(new Error('down')));
+      outcome = reloadWith(async () => Promise.reject(new Error('down')));
     });
     await act(async () => {
       await expect(outcome).resolves.toBeUndefined();
