@@ -1,3 +1,6 @@
+// Not compiled: drawn a few times, where compiled code is only more to download and parse.
+'use no memo';
+
 import { Platform, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { settings } from '../config/settings';

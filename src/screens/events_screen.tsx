@@ -1,3 +1,6 @@
+// Not compiled: drawn a few times, where compiled code is only more to download and parse.
+'use no memo';
+
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { EventItem } from '../models/models';

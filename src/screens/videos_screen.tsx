@@ -11,12 +11,11 @@ import { MaterialIcons } from '../widgets/icons';
 import { keyByIndex } from '../widgets/list_window';
 import { NetworkImage } from '../widgets/network_image';
 import { Page } from '../widgets/page';
-import { RequestOutcome, usePendingRequest } from '../widgets/pending_request';
+import { usePendingRequest } from '../widgets/pending_request';
 import { PressableArea } from '../widgets/pressable_area';
+import { RequestOutcome } from '../widgets/request_outcome';
 import { TappableCard } from '../widgets/tappable_card';
 import { ThemedText } from '../widgets/themed_text';
-
-const getVideos = () => ApiService.instance.getVideos();
 
 /**
  * The video service's watch page. The id is percent-encoded as a query value, so whatever
@@ -41,13 +40,14 @@ async function openVideo(video: VideoItem) {
 export function VideosScreen() {
   // Laid out under the splash screen with the tabs, it asks for nothing until they are shown.
   const underSplash = useLifecycle('underSplash');
-  const videosFuture = usePendingRequest(getVideos, { enabled: !underSplash });
-  const reload = () => void videosFuture.replace(getVideos).catch(() => {});
+  const videosFuture = usePendingRequest(() => ApiService.instance.getVideos(), {
+    enabled: !underSplash,
+  });
   const renderTile: ListRenderItem<VideoItem> = ({ item }) => <VideoTile video={item} />;
 
   return (
     <Page testID="videos-screen">
-      <RequestOutcome state={videosFuture.state} onRetry={reload}>
+      <RequestOutcome state={videosFuture.state} onRetry={videosFuture.reload}>
         {(received) => {
           // A missing result counts as an empty list.
           const videos = received ?? [];
