@@ -15,8 +15,7 @@ import type { Article } from '../models/models';
  * list's copy comes too, shown at once; a brief without a slug comes as that copy alone.
  */
 export type ArticleDetailParams =
-  | { slug: string; article?: Article }
-  | { slug?: undefined; article: Article };
+  { slug: string; article?: Article } | { slug?: undefined; article: Article };
 
 /** The reader's parameters for an article tapped in a list. */
 export const readerOf = (article: Article): ArticleDetailParams =>
