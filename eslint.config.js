@@ -126,26 +126,6 @@ module.exports = defineConfig([
     rules: { 'react-hooks/todo': 'off' },
   },
   {
-    // Test helpers and browser tests stay out of the app: only test files (named *.test.ts or
-    // *.test.tsx) may reach jest/ and e2e/.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: {
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            {
-              target: './src',
-              from: ['./jest', './e2e'],
-              message: 'App code never imports test helpers; only *.test.ts(x) files may.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
     // The bare app is the plain reference the app's import rules are measured against: it
     // imports as the framework's guides show.
     files: ['bench/bare_app/**'],

@@ -4,8 +4,10 @@ import type { KnipConfig } from 'knip';
 
 // A platform twin (`x.web.ts`, `x.native.ts`) is what the bundler picks in place of `x.ts` for
 // that platform: it is used when `x` is. Knip resolves imports to `x.ts` only, so the twins are
-// entries of their own (their exports follow the base file's, which is checked).
-const PLATFORM_TWINS = ['src/**/*.{web,native,android}.{ts,tsx}'];
+// entries of their own (their exports follow the base file's, which is checked). The import
+// boundaries' walker (src/import_boundaries.test.ts) resolves the same twins.
+export const TWIN_PLATFORMS = ['web', 'native', 'android'] as const;
+const PLATFORM_TWINS = [`src/**/*.{${TWIN_PLATFORMS.join(',')}}.{ts,tsx}`];
 
 const config: KnipConfig = {
   // Programs that the Android checks and the test run call: the Android SDK's build tools and

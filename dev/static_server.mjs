@@ -299,6 +299,24 @@ const BAD_REQUEST = Object.freeze([400, 'Requête illisible\n']);
 // How long a refused client may go on sending before its connection is dropped.
 const LINGER_MS = 5000;
 
+// A Host value as RFC 9112 §3.2 admits it: uri-host [":" port], the host never empty.
+const HOST_VALUE =
+  /^(?:\[(?:[0-9a-f:.]+|v[0-9a-f]+\.[\w.~!$&'()*+,;=:-]+)\]|(?:[\w.~!$&'()*+,;=-]|%[0-9a-f]{2})+)(?::\d*)?$/i;
+
+/** Whether the request's Host lines are the one valid line HTTP/1.1 asks (none in 1.0). */
+function hostIsValid(req) {
+  const lines = req.headersDistinct.host ?? [];
+  if (lines.length === 0) return req.httpVersionMinor === 0;
+  return lines.length === 1 && HOST_VALUE.test(lines[0]);
+}
+
+/** Whether a request's body length can be read: a Transfer-Encoding must end in chunked. */
+function bodyIsFramed(req) {
+  const codings = req.headers['transfer-encoding'];
+  if (codings === undefined) return true;
+  return codings.split(',').at(-1).trim().toLowerCase() === 'chunked';
+}
+
 /**
  * Starts the server once the folder's text files are compressed; resolves to
  * `{ port, origin, root, close() }`. `headersTimeout` (ms) is how long a client may take to send
@@ -417,13 +435,28 @@ export async function startStaticServer({
   // itself, which must not cut into an answer being sent.
   const answering = new WeakMap();
   const refused = new Set();
+  // The origin-form path of a request target: an absolute form naming this very server
+  // (RFC 9112 §3.2.2) is served as its path; any other target is left as it came.
+  const ownAuthorities = new Set();
+  const ownPath = (target) => {
+    const absolute = /^http:\/\/([^/?#]*)(.*)$/is.exec(target);
+    if (absolute === null || !ownAuthorities.has(absolute[1].toLowerCase())) return target;
+    return absolute[2].startsWith('/') ? absolute[2] : `/${absolute[2]}`;
+  };
 
   const server = http.createServer(
-    headersTimeout === undefined
-      ? {}
-      : { headersTimeout, connectionsCheckingInterval: Math.min(headersTimeout, 30000) },
+    {
+      // Host is checked here, so that its refusal is sent like every other one.
+      requireHostHeader: false,
+      ...(headersTimeout === undefined
+        ? {}
+        : { headersTimeout, connectionsCheckingInterval: Math.min(headersTimeout, 30000) }),
+    },
     (req, res) => {
       const { socket } = req;
+      // The body's end cannot be told, nor where a next request starts: refused as the
+      // parser refuses, which it does next (and then finds the connection refused already).
+      if (!bodyIsFramed(req)) return refuse(socket, BAD_REQUEST);
       answering.set(socket, (answering.get(socket) ?? 0) + 1);
       res.once('close', () => answering.set(socket, answering.get(socket) - 1));
       res.on('error', () => {});
@@ -435,10 +468,13 @@ export async function startStaticServer({
           ...ASK_AGAIN,
         });
       }
+      if (!hostIsValid(req)) return sendText(res, 400, 'Hôte illisible\n', ASK_AGAIN);
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         return sendText(res, 405, 'Méthode non permise\n', { Allow: 'GET, HEAD', ...ASK_AGAIN });
       }
-      const rawPath = (req.url ?? '/').split('?')[0].split('#')[0];
+      const rawPath = ownPath(req.url ?? '/')
+        .split('?')[0]
+        .split('#')[0];
       if (!rawPath.startsWith('/')) return sendText(res, 400, 'Adresse illisible\n', ASK_AGAIN);
       const file = resolveInside(root, rawPath);
       if (file === null) return sendText(res, 403, 'Accès refusé\n', ASK_AGAIN);
@@ -468,11 +504,15 @@ export async function startStaticServer({
       `Cache-Control: ${CACHE_REVALIDATE}\r\n${NOSNIFF.join(': ')}\r\nConnection: close\r\n\r\n`;
     socket.end(Buffer.concat([Buffer.from(head, 'latin1'), body]));
     // What the client still sends is read and dropped, so that the close does not reset the
-    // connection before the answer is read.
+    // connection before the answer is read; for `LINGER_MS` at most, on a timer of its own (the
+    // socket's idle timeout would start again with each chunk received).
     refused.add(socket);
-    socket.once('close', () => refused.delete(socket));
+    const timer = setTimeout(() => socket.destroy(), LINGER_MS);
+    socket.once('close', () => {
+      clearTimeout(timer);
+      refused.delete(socket);
+    });
     socket.resume();
-    socket.setTimeout(LINGER_MS, () => socket.destroy());
   };
   server.on('clientError', (err, socket) => refuse(socket, CLIENT_ERRORS[err.code] ?? BAD_REQUEST));
   // CONNECT asks for a tunnel to another host, which this host is not: its target is not
@@ -484,6 +524,8 @@ export async function startStaticServer({
     server.listen(port, HOST, () => {
       server.off('error', reject);
       const actualPort = server.address().port;
+      ownAuthorities.add(`${HOST}:${actualPort}`);
+      if (actualPort === 80) ownAuthorities.add(HOST);
       resolve({
         port: actualPort,
         origin: `http://${HOST}:${actualPort}`,

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
+import diagnostics from 'node:diagnostics_channel';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -583,6 +584,10 @@ describe('requests it cannot serve', () => {
   after(() => slow.close());
 
   const line = (first, more = '') => `${first}\r\nHost: x\r\n${more}Connection: close\r\n\r\n`;
+  const withHost = (host) =>
+    `GET /style.css HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`;
+  const withCodings = (codings, body = '') =>
+    line('GET /style.css HTTP/1.1', `Transfer-Encoding: ${codings}\r\n`) + body;
   for (const [label, request, status] of [
     ['CONNECT to another host', line('CONNECT example.com:443 HTTP/1.1'), 400],
     ['CONNECT to a path', line('CONNECT / HTTP/1.1'), 400],
@@ -598,6 +603,17 @@ describe('requests it cannot serve', () => {
     ['no acceptable coding', line('GET /style.css HTTP/1.1', 'Accept-Encoding: *;q=0\r\n'), 406],
     ['headers too long', line('GET / HTTP/1.1', `X-Long: ${'a'.repeat(20000)}\r\n`), 431],
     ['HTTP/1.0', 'GET /style.css HTTP/1.0\r\n\r\n', 200],
+    ['HTTP/1.1 without Host', 'GET /style.css HTTP/1.1\r\nConnection: close\r\n\r\n', 400],
+    ['two Host lines', line('GET /style.css HTTP/1.1', 'Host: y\r\n'), 400],
+    ['two Host lines in HTTP/1.0', 'GET /style.css HTTP/1.0\r\nHost: x\r\nHost: y\r\n\r\n', 400],
+    ['a Host with a space and a path', withHost('a b/../'), 400],
+    ['a Host with a port but no host', withHost(':9742'), 400],
+    ['a Host with a port', withHost('127.0.0.1:9742'), 200],
+    ['a Host in brackets', withHost('[::1]:9742'), 200],
+    ['a Host name with an escape', withHost('%C3%A9t%C3%A9.example'), 200],
+    ['a Transfer-Encoding not ending in chunked', withCodings('gzip'), 400],
+    ['chunked, then another coding', withCodings('chunked, gzip'), 400],
+    ['a coding, then chunked', withCodings('gzip, chunked', '0\r\n\r\n'), 200],
   ]) {
     it(`answers ${status}, not sniffed, to ${label}, and closes`, async () => {
       const res = await exchange(request);
@@ -607,6 +623,88 @@ describe('requests it cannot serve', () => {
       if (status === 405) assert.equal(res.headers.allow, 'GET, HEAD');
     });
   }
+
+  // Its own origin is this server's; any other is a proxy's request, which it does not serve.
+  for (const [label, target, status, body] of [
+    ['its own origin', (port) => `http://127.0.0.1:${port}/style.css`, 200, 'body{}'],
+    ['its own origin in capitals', (port) => `HTTP://127.0.0.1:${port}/STYLE.CSS`, 404],
+    [
+      'its own origin at an app route',
+      (port) => `http://127.0.0.1:${port}/plus?x=1`,
+      200,
+      '<!DOCTYPE html><title>App</title>',
+    ],
+    [
+      'its own origin without a path',
+      (port) => `http://127.0.0.1:${port}`,
+      200,
+      '<!DOCTYPE html><title>App</title>',
+    ],
+    ['its own origin, out of the folder', (port) => `http://127.0.0.1:${port}/../secret.txt`, 403],
+    ['another port', (port) => `http://127.0.0.1:${port + 1}/style.css`, 400],
+    ['another name for the host', (port) => `http://localhost:${port}/style.css`, 400],
+    ['a user name', (port) => `http://u@127.0.0.1:${port}/style.css`, 400],
+    ['https', (port) => `https://127.0.0.1:${port}/style.css`, 400],
+  ]) {
+    it(`answers ${status} to an absolute address of ${label}, whatever its Host`, async () => {
+      const res = await exchange(line(`GET ${target(server.port)} HTTP/1.1`));
+      assert.equal(res.status, status);
+      if (body !== undefined) assert.equal(res.body.toString(), body);
+    });
+  }
+
+  // The linger runs on the test's clock, and the connection is watched from the server's own
+  // end: its drop is seen as it happens, whatever the machine's load.
+  describe('a refused client that keeps sending', () => {
+    const accepted = [];
+    const onAccept = ({ socket }) => accepted.push(socket);
+    before(() => diagnostics.subscribe('net.server.socket', onAccept));
+    after(() => diagnostics.unsubscribe('net.server.socket', onAccept));
+
+    for (const [label, request] of [
+      ['a request line it cannot read', 'BONJOUR\r\n\r\n'],
+      ['a body whose length it cannot read', withCodings('gzip')],
+    ]) {
+      it(`is answered 400, then dropped 5 s later, sending all along (${label})`, async (t) => {
+        t.mock.timers.enable({ apis: ['setTimeout'] });
+        // Half open: the server's end of its answer does not end the client's sending.
+        const client = net.connect({ port: server.port, host: '127.0.0.1', allowHalfOpen: true });
+        client.on('error', () => {});
+        let answer = '';
+        const answered = new Promise((resolve) =>
+          client.on('data', (chunk) => {
+            answer += chunk.toString('latin1');
+            if (answer.includes('\r\n\r\n')) resolve();
+          }),
+        );
+        await new Promise((resolve) => client.once('connect', resolve));
+        const end = accepted.find((socket) => socket.remotePort === client.localPort);
+        assert.ok(end, 'the server end of the connection');
+        client.write(request);
+        await answered;
+        assert.match(answer, /^HTTP\/1\.1 400 /);
+        assert.match(answer, /\r\nConnection: close\r\n/i);
+
+        // A chunk received every second of the linger: an idle timeout would start again each time.
+        const sendOne = () => {
+          const received = new Promise((resolve) => end.once('data', resolve));
+          client.write('x'.repeat(100));
+          return received;
+        };
+        for (let second = 0; second < 4; second += 1) {
+          await sendOne();
+          t.mock.timers.tick(1000);
+        }
+        await sendOne();
+        t.mock.timers.tick(999);
+        assert.equal(end.destroyed, false);
+        t.mock.timers.tick(1);
+        assert.equal(end.destroyed, true);
+        await new Promise((resolve) => end.once('close', resolve));
+        client.destroy();
+      });
+    }
+  });
 
   it('answers 408, not sniffed, to a client too slow to send its headers', async () => {
     const res = await exchange('GET / HTTP/1.1\r\nHost: x\r\n', { port: slow.port });

@@ -7,6 +7,7 @@ import { expect, test } from './fixtures';
 import {
   contentService,
   eventually,
+  nothingPushed,
   openApp,
   PAGE_BEFORE,
   pathOf,
@@ -18,25 +19,12 @@ import {
 const DETAIL = '/api/article_detail.php';
 const SLUG = 'fortes-pluies-abidjan-axes-inondes';
 
-const PUSHED_SCREENS = [
-  'more-menu-screen',
-  'notifications-screen',
-  'events-screen',
-  'photos-screen',
-  'contact-screen',
-  'radio-schedule-screen',
-  'article-detail-screen',
-];
-
-async function nothingPushed(page: Page) {
-  for (const screen of PUSHED_SCREENS) expect(await pushed(page, screen).count()).toBe(0);
-}
-
-/** The main navigation at "/", nothing over it. */
+/** The main navigation at "/", with neither query nor fragment, nothing over it. */
 async function expectMainNavigation(page: Page) {
   await visibleByTestId(page, 'home-screen').getByTestId('front-page-card').waitFor();
   await page.getByRole('tab', { name: 'Accueil' }).waitFor({ state: 'visible' });
-  expect(pathOf(page)).toBe('/');
+  const { pathname, search, hash } = new URL(page.url());
+  expect(pathname + search + hash).toBe('/');
   await nothingPushed(page);
 }
 
@@ -100,6 +88,7 @@ test.describe('addresses that open what they name', () => {
       await page.getByRole('tab', { name: 'Accueil' }).waitFor({ state: 'hidden' });
       await eventually(() => expect(pathOf(page)).toBe(shownPath));
       expect(new URL(page.url()).search).toBe('');
+      expect(new URL(page.url()).hash).toBe('');
       expect(await page.getByTestId('splash-screen').count()).toBe(0);
       await expectBackThenOut(page);
     });

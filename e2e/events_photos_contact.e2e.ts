@@ -27,14 +27,19 @@ async function openFromMenu(page: Page, entry: string, screenId: string): Promis
   return screen;
 }
 
-/** The chips that tell assistive technology they are selected, each also drawn accent blue. */
+/**
+ * The chips that tell assistive technology they are selected, each also drawn accent blue
+ * (on the chip's shape, inside its larger touch area).
+ */
 async function selectedChip(screen: Locator): Promise<string[]> {
   const chips = screen.locator('[data-testid^="chip-"]');
   const selected: string[] = [];
   for (let i = 0; i < (await chips.count()); i++) {
     const chip = chips.nth(i);
     if ((await chip.getAttribute('aria-pressed')) !== 'true') continue;
-    const background = await chip.evaluate((el) => getComputedStyle(el).backgroundColor);
+    const background = await chip.evaluate(
+      (el) => getComputedStyle(el.firstElementChild!).backgroundColor,
+    );
     expect(background).toBe('rgb(21, 101, 192)');
     selected.push((await chip.innerText()).trim());
   }

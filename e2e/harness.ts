@@ -2,7 +2,13 @@
 // (see fixtures.ts, which binds them before each test): no test sees another's faults.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import {
+  expect,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 
 import { SERVICE_ORIGIN_IN_EXPORT } from './stack';
 
@@ -176,6 +182,21 @@ export const pathOf = (page: Page) => new URL(page.url()).pathname;
 /** A pushed screen: not the copy of a tab (the more menu is both). */
 export const pushed = (page: Page, screen: string) =>
   page.locator(`[data-testid="${screen}"]:not([data-testid="tab-pane"] *)`);
+
+const PUSHED_SCREENS = [
+  'more-menu-screen',
+  'notifications-screen',
+  'events-screen',
+  'photos-screen',
+  'contact-screen',
+  'radio-schedule-screen',
+  'article-detail-screen',
+];
+
+/** No screen is pushed over the main navigation. */
+export async function nothingPushed(page: Page) {
+  for (const screen of PUSHED_SCREENS) expect(await pushed(page, screen).count()).toBe(0);
+}
 
 /** The visible copy of a testID (tabs kept alive hide the others). */
 export function visibleByTestId(page: Page, testId: string) {

@@ -1,7 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { eventually, openApp, PAGE_BEFORE, pathOf, pushed, visibleByTestId } from './harness';
+import {
+  eventually,
+  nothingPushed,
+  openApp,
+  PAGE_BEFORE,
+  pathOf,
+  pushed,
+  visibleByTestId,
+} from './harness';
 
 interface Push {
   what: string;
@@ -58,6 +66,38 @@ const PUSHES: Push[] = [
     path: /^\/radio\/programmes$/,
   },
 ];
+
+const SLUG = 'fortes-pluies-abidjan-axes-inondes';
+
+const historyLength = (page: Page) => page.evaluate(() => window.history.length);
+
+/** The address shown, its query and fragment included. */
+const addressOf = (page: Page) => {
+  const { pathname, search, hash } = new URL(page.url());
+  return pathname + search + hash;
+};
+
+/** Reloads `times` times: each starts at the splash, then puts the screen back on its entry. */
+async function reloadInPlace(page: Page, screen: string, address: string, times: number) {
+  const length = await historyLength(page);
+  for (let reload = 1; reload <= times; reload += 1) {
+    await page.reload();
+    await page.getByTestId('splash-screen').waitFor({ state: 'visible' });
+    await pushed(page, screen).waitFor({ state: 'visible', timeout: 20000 });
+    await eventually(() => expect(addressOf(page)).toBe(address));
+    expect(await historyLength(page)).toBe(length);
+  }
+}
+
+/** Back to the main navigation at "/" (no query, no fragment), then back out of the app. */
+async function backToMainThenOut(page: Page) {
+  await page.goBack();
+  await page.getByRole('tab', { name: 'Accueil' }).waitFor({ state: 'visible' });
+  expect(addressOf(page)).toBe('/');
+  await nothingPushed(page);
+  await page.goBack();
+  await eventually(() => expect(page.url()).toBe(PAGE_BEFORE));
+}
 
 const isFocused = (target: Locator) => target.evaluate((el) => el === document.activeElement);
 
@@ -171,8 +211,10 @@ test.describe('browser history on the web', () => {
     expect(page.url()).toBe(PAGE_BEFORE);
   });
 
-  test('a reload starts afresh at the splash, then opens its address; entries from before it never show a broken screen', async () => {
+  test('a reload starts afresh at the splash, then opens its address; entries from before it show their own screen', async () => {
     await inTab(page, 'home-screen', 'article-tile').first().click();
+    const title = await visibleByTestId(page, 'article-title').innerText();
+    const readerPath = pathOf(page);
     await visibleByTestId(page, 'article-body').waitFor();
     await page.goBack();
     await page.getByRole('tab', { name: 'Accueil' }).waitFor();
@@ -180,42 +222,81 @@ test.describe('browser history on the web', () => {
     await page.reload();
     await page.getByTestId('splash-screen').waitFor({ state: 'visible' });
     await page.getByRole('tab', { name: 'Accueil' }).waitFor({ state: 'visible', timeout: 20000 });
-    // Forward to the reader's entry of the earlier load: its article is not in the address,
-    // so the main navigation stays, at "/".
+    expect(await page.getByTestId('article-detail-screen').count()).toBe(0);
+    // Forward to the reader's entry of the earlier load: its address names its article.
     await page.goForward();
-    await eventually(() => expect(pathOf(page)).toBe('/'));
+    await pushed(page, 'article-detail-screen').waitFor({ state: 'visible' });
+    expect(pathOf(page)).toBe(readerPath);
+    expect(await visibleByTestId(page, 'article-title').innerText()).toBe(title);
+    await visibleByTestId(page, 'article-body').waitFor();
+    await page.goBack();
     await page.getByRole('tab', { name: 'Accueil' }).waitFor({ state: 'visible' });
+    expect(pathOf(page)).toBe('/');
     expect(await page.getByTestId('article-detail-screen').count()).toBe(0);
 
     await inTab(page, 'home-screen', 'app-bar-menu').click();
     await pushed(page, 'more-menu-screen').getByTestId('menu-entry-Événements').click();
     await visibleByTestId(page, 'events-screen').waitFor();
     expect(pathOf(page)).toBe('/evenements');
+    const length = await historyLength(page);
     await page.reload();
     await page.getByTestId('splash-screen').waitFor({ state: 'visible' });
     expect(pathOf(page)).toBe('/');
-    // Once the splash has handed over, the reloaded address opens its screen again, over the
-    // main navigation of this load.
+    // Once the splash has handed over, the reloaded address opens its screen again, on its own
+    // entry, over the main navigation of this load.
     await pushed(page, 'events-screen').waitFor({ state: 'visible', timeout: 20000 });
     expect(pathOf(page)).toBe('/evenements');
-    await page.goBack();
-    await page.getByRole('tab', { name: 'Accueil' }).waitFor({ state: 'visible' });
-    expect(pathOf(page)).toBe('/');
-    expect(await page.getByTestId('events-screen').count()).toBe(0);
+    expect(await historyLength(page)).toBe(length);
 
     // Back through the earlier load's entries: the more menu is rebuilt from its address
     // over the main navigation, which stays as it is (no splash again).
     await page.goBack();
     await pushed(page, 'more-menu-screen').waitFor();
     expect(pathOf(page)).toBe('/plus');
+    expect(await page.getByTestId('events-screen').count()).toBe(0);
     await page.goBack();
     await page.getByRole('tab', { name: 'Accueil' }).waitFor({ state: 'visible' });
     expect(pathOf(page)).toBe('/');
     expect(await page.getByTestId('splash-screen').count()).toBe(0);
-    // Each main-navigation entry of the earlier loads, then out of the app.
+    await nothingPushed(page);
+    // And forward again, to each entry's own screen.
+    await page.goForward();
+    await pushed(page, 'more-menu-screen').waitFor();
+    expect(pathOf(page)).toBe('/plus');
+    await page.goForward();
+    await pushed(page, 'events-screen').waitFor();
+    expect(pathOf(page)).toBe('/evenements');
+    await page.goBack();
     await page.goBack();
     await page.getByRole('tab', { name: 'Accueil' }).waitFor({ state: 'visible' });
+    // The main navigation is the first entry of the app: back leaves it.
     await page.goBack();
-    expect(page.url()).toBe(PAGE_BEFORE);
+    await eventually(() => expect(page.url()).toBe(PAGE_BEFORE));
   });
+
+  test('with the more menu pushed, reloads add no entry, and back from the main navigation leaves at once', async () => {
+    await inTab(page, 'home-screen', 'app-bar-menu').click();
+    await pushed(page, 'more-menu-screen').waitFor();
+    await reloadInPlace(page, 'more-menu-screen', '/plus', 3);
+    await backToMainThenOut(page);
+  });
+});
+
+test.describe('browser history of an address opened, then reloaded', () => {
+  let page: Page;
+  for (const [path, screen, shownPath] of [
+    ['/contact', 'contact-screen', '/contact'],
+    [`/article/${SLUG}`, 'article-detail-screen', `/article/${SLUG}`],
+    ['/plus?x=1#y', 'more-menu-screen', '/plus'],
+  ]) {
+    test(`${path}: reloaded three times, ${screen} on the same entry; back to the main navigation, then out`, async () => {
+      ({ page } = await openApp({ startFrom: PAGE_BEFORE, path, waitForTabs: false }));
+      await pushed(page, screen).waitFor({ state: 'visible', timeout: 20000 });
+      await eventually(() => expect(addressOf(page)).toBe(shownPath));
+      await reloadInPlace(page, screen, shownPath, 3);
+      if (screen === 'article-detail-screen') await visibleByTestId(page, 'article-body').waitFor();
+      // Neither query nor fragment of the address opened is left behind.
+      await backToMainThenOut(page);
+    });
+  }
 });

@@ -11,6 +11,8 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { expoEnv } from './expo_offline.mjs';
+
 const root = path.resolve(import.meta.dirname, '..');
 /** Its own export, so that a run never replaces the one the browser tests use. */
 export const DEV_EXPORT_DIR = 'dist-dev';
@@ -74,7 +76,7 @@ export function serviceSettings(env, contentPort) {
 }
 
 function main() {
-  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  const env = expoEnv();
   let contentPort;
   let webPort;
   try {

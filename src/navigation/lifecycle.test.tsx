@@ -5,7 +5,8 @@ import { passFrames } from '../../jest/frames';
 import { renderScreen } from '../../jest/render';
 import { MainNavigation } from '../screens/main_navigation';
 import { NetworkImage } from '../widgets/network_image';
-import { RequestOutcome, usePendingRequest, type RequestState } from '../widgets/pending_request';
+import { usePendingRequest, type RequestState } from '../widgets/pending_request';
+import { RequestOutcome } from '../widgets/request_outcome';
 
 // Pictures are decoration, hidden from screen readers: queries must ask for them.
 const HIDDEN_TOO = { includeHiddenElements: true };

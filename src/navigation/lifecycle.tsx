@@ -1,12 +1,15 @@
-// What the main navigation and each of its tabs go through, and the one hook that reads it.
+// What the main navigation and each of its tabs go through, and the hooks that read it.
 //
 // - `underSplash`: the main navigation is laid out under the splash screen, out of sight; what
 //   would fetch something (a request, an icon's font) waits until it is first shown.
 // - alive: a tab's effects run (its requests, its player); until then it is built but hidden
 //   in an `<Activity>`. The selected tab is alive at once, the others one step at a time.
 // - shown: the tab is in front of the reader; `shownOnce`: it has been, at least once.
-// - `pictures`: whether a tab's pictures may load now; a hidden tab never shown waits until
-//   the pictures of the tabs shown so far have arrived, so they keep the connection.
+// - the picture queue: whether a tab's pictures may load now; a hidden tab never shown waits
+//   until the pictures of the tabs shown so far have arrived, so they keep the connection.
+//   This module is all of it: a picture takes its turn with `usePictureTurn`, a part that has
+//   drawn its content says so with `usePartDrawn`, and `HoldPictures` makes pictures wait
+//   for another.
 //
 // `NavigationLifecycle` applies it around the tab navigator, `TabLifecycle` around each tab.
 import { useIsFocused, useNavigationState, useRoute } from '@react-navigation/native';
@@ -16,15 +19,17 @@ import {
   startTransition,
   useContext,
   useEffect,
+  useRef,
   useState,
   type ReactNode,
+  type RefObject,
 } from 'react';
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Dimensions, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { TabPane } from './tab_pane';
 
 /** One picture counted until it has arrived: either call ends the count, the second is a no-op. */
-export interface PictureTicket {
+interface PictureTicket {
   settled(): void;
   /** Laid out beyond the window: the reader does not wait for it. */
   outOfView(): void;
@@ -43,30 +48,89 @@ interface PictureTurn {
   readonly drawn?: () => void;
 }
 
-export interface Lifecycle {
-  readonly underSplash: boolean;
-  readonly pictures: PictureTurn;
-}
-
 const PICTURES_NOW: PictureTurn = { held: false };
 const PICTURES_HELD: PictureTurn = { held: true };
 
-// One context per facet: a picture's turn changing redraws the pictures, not every icon.
+export interface Lifecycle {
+  readonly underSplash: boolean;
+}
+
 const FACETS: { readonly [Facet in keyof Lifecycle]: React.Context<Lifecycle[Facet]> } = {
   underSplash: createContext(false),
-  pictures: createContext(PICTURES_NOW),
 };
+// A context of its own: a picture's turn changing redraws the pictures, not every icon.
+const Pictures = createContext(PICTURES_NOW);
 
 /** One facet of where this part of the screen stands (outside the main navigation: all go). */
 export function useLifecycle<Facet extends keyof Lifecycle>(facet: Facet): Lifecycle[Facet] {
   return useContext(FACETS[facet] as React.Context<Lifecycle[Facet]>);
 }
 
+/** One picture's turn, for the view that shows it. */
+export interface PictureInQueue {
+  /** Its turn has not come: the view gives the image view no address yet. */
+  readonly held: boolean;
+  /** The picture has arrived or failed: those waiting for it need not any more. */
+  settled(): void;
+  /** For the box's layout, given only while the picture is counted: is it in the window? */
+  readonly onLayout: (() => void) | undefined;
+}
+
+/**
+ * A picture's turn in the queue. `loads`: it asks for an address (it is not the placeholder);
+ * `box`: the view it is drawn in. While others wait, it is counted from its first draw until
+ * it has settled, is laid out beyond the window or goes away.
+ */
+export function usePictureTurn(loads: boolean, box: RefObject<View | null>): PictureInQueue {
+  // Not compiled: every picture calls it and draws again only with new props.
+  'use no memo';
+  const { held, track } = useContext(Pictures);
+  const ticket = useRef<PictureTicket | null>(null);
+  const counted = track !== undefined && loads;
+  useEffect(() => {
+    if (!counted || !track) return;
+    const mine = track();
+    ticket.current = mine;
+    return () => {
+      ticket.current = null;
+      mine.settled();
+    };
+  }, [counted, track]);
+  const onLayout = () => {
+    const mine = ticket.current;
+    if (!mine) return;
+    box.current?.measureInWindow((x, y, width, height) => {
+      const window = Dimensions.get('window');
+      if (y >= window.height || x >= window.width || y + height <= 0 || x + width <= 0) {
+        mine.outOfView();
+      }
+    });
+  };
+  return {
+    held,
+    settled: () => ticket.current?.settled(),
+    onLayout: counted ? onLayout : undefined,
+  };
+}
+
+/**
+ * Tells the queue that this part's content is drawn, once `drawn` is true: if none of its
+ * pictures is on its way (a failure, an empty answer), the hidden tabs need not wait for it.
+ * Called by the component above the content, whose effects run after the content's own: its
+ * pictures have been counted by then.
+ */
+export function usePartDrawn(drawn: boolean) {
+  const { drawn: tell } = useContext(Pictures);
+  useEffect(() => {
+    if (drawn) tell?.();
+  }, [drawn, tell]);
+}
+
 /** Holds this part's pictures back as well while `held` (another picture goes first). */
 export function HoldPictures({ held, children }: { held: boolean; children: ReactNode }) {
-  const outer = useLifecycle('pictures');
+  const outer = useContext(Pictures);
   const turn = held ? { ...outer, held: true } : outer;
-  return <FACETS.pictures.Provider value={turn}>{children}</FACETS.pictures.Provider>;
+  return <Pictures.Provider value={turn}>{children}</Pictures.Provider>;
 }
 
 /** True from the first time this screen is focused on, for good. */
@@ -190,7 +254,7 @@ export function TabLifecycle({ index, children }: { index: number; children: Rea
   return (
     <TabPane shown={shown} shownOnce={shownOnce}>
       <Activity mode={alive ? 'visible' : 'hidden'}>
-        <FACETS.pictures.Provider value={pictures}>{children}</FACETS.pictures.Provider>
+        <Pictures.Provider value={pictures}>{children}</Pictures.Provider>
       </Activity>
     </TabPane>
   );

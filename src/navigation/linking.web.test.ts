@@ -5,12 +5,15 @@ import {
   browserHistory,
   createBrowserHistory,
   pathFromState,
-  screenAt,
   stateForEntry,
   targetAt,
+  type PageEntry,
 } from './linking.web';
+import { readerOf } from './routes';
 
 const article = (slug?: string) => Article.fromJson({ title: 'Titre', ...(slug ? { slug } : {}) });
+/** The reader's route parameters for an article tapped in a list. */
+const fromList = (slug?: string) => readerOf(article(slug));
 
 /** A root stack as the container holds it. */
 function rootState(routes: NavigationState['routes']): NavigationState {
@@ -42,12 +45,12 @@ describe('addresses of the screens', () => {
     ['the schedule', [MAIN, { name: 'RadioSchedule' }], '/radio/programmes'],
     [
       'the reader, by its article’s slug',
-      [MAIN, { name: 'ArticleDetail', params: { article: article('pluies-abidjan') } }],
+      [MAIN, { name: 'ArticleDetail', params: fromList('pluies-abidjan') }],
       '/article/pluies-abidjan',
     ],
     [
       'the reader, with the slug escaped',
-      [MAIN, { name: 'ArticleDetail', params: { article: article('été 2/3?#.v2.0') } }],
+      [MAIN, { name: 'ArticleDetail', params: fromList('été 2/3?#.v2.0') }],
       '/article/%C3%A9t%C3%A9%202%2F3%3F%23%2Ev2%2E0',
     ],
     [
@@ -56,8 +59,13 @@ describe('addresses of the screens', () => {
       '/article/%C3%A9t%C3%A9%202%2F3',
     ],
     [
+      'the reader, by its slug rather than its copy’s',
+      [MAIN, { name: 'ArticleDetail', params: { slug: 'le-slug', article: article('autre') } }],
+      '/article/le-slug',
+    ],
+    [
       'the reader of a brief without a slug',
-      [MAIN, { name: 'ArticleDetail', params: { article: article() } }],
+      [MAIN, { name: 'ArticleDetail', params: fromList() }],
       '/article',
     ],
   ])('%s', (_case, routes, path) => {
@@ -71,7 +79,7 @@ describe('addresses of the screens', () => {
   it.each(['MoreMenu', 'Notifications', 'Events', 'Photos', 'Contact', 'RadioSchedule'])(
     'the address of %s leads back to it',
     (name) => {
-      expect(screenAt(pathFromState({ routes: [MAIN, { name }] } as never))).toBe(name);
+      expect(targetAt(pathFromState({ routes: [MAIN, { name }] } as never))).toEqual({ name });
     },
   );
 
@@ -80,11 +88,11 @@ describe('addresses of the screens', () => {
     ['/plus/', 'MoreMenu'],
     ['/CONTACT', 'Contact'],
     ['/', undefined],
-    ['/article/pluies-abidjan', undefined],
+    ['/article/pluies-abidjan', 'ArticleDetail'],
     ['/plusieurs', undefined],
     ['/inconnu', undefined],
   ])('%s names %s', (path, screen) => {
-    expect(screenAt(path)).toBe(screen);
+    expect(targetAt(path)?.name).toBe(screen);
   });
 });
 
@@ -105,8 +113,11 @@ describe('a history entry the app holds no record of', () => {
   it.each([
     ['/notifications', [MAIN, { name: 'Notifications' }]],
     ['/radio/programmes', [MAIN, { name: 'RadioSchedule' }]],
-    // The reader needs its article, which the address does not hold.
-    ['/article/pluies-abidjan', [MAIN]],
+    // The address holds the reader's slug, all its route needs.
+    [
+      '/article/pluies-abidjan',
+      [MAIN, { name: 'ArticleDetail', params: { slug: 'pluies-abidjan' } }],
+    ],
     ['/', [MAIN]],
     ['/inconnu', [MAIN]],
   ])('%s: the named screen over the main navigation as it is', (path, routes) => {
@@ -161,7 +172,7 @@ describe('what an address names, read as a reader types it', () => {
     'the address shown for the reader of "%s" leads back to that slug',
     (slug) => {
       const path = pathFromState({
-        routes: [MAIN, { name: 'ArticleDetail', params: { article: article(slug) } }],
+        routes: [MAIN, { name: 'ArticleDetail', params: fromList(slug) }],
       } as never);
       expect(targetAt(path)).toEqual(reader(slug));
     },
@@ -172,49 +183,107 @@ describe('a page loaded at an address', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  /** A history as the container uses it: the first read of the address, then its states. */
-  function loadAt(path: string) {
-    const history = createBrowserHistory();
-    const ref = history.ref as typeof browserHistory.ref & { dispatch: jest.Mock };
+  /**
+   * A history as the container uses it: the first read of the address, then its states. The
+   * entry holds a record's id when the app made it in an earlier load (a reload).
+   */
+  function loadAt(path: string, { madeBefore = false } = {}) {
+    let entryId: string | undefined = madeBefore ? 'entry-loaded' : undefined;
+    const entry: PageEntry = { id: () => entryId, dropFragment: jest.fn() };
+    const history = createBrowserHistory(entry);
+    const ref = history.ref as typeof browserHistory.ref & object;
     const dispatch = jest.fn();
-    Object.assign(ref as object, { dispatch });
+    const resetRoot = jest.fn();
+    let ready = false;
+    let live: NavigationState | undefined;
+    Object.assign(ref, {
+      dispatch,
+      resetRoot,
+      isReady: () => ready,
+      getRootState: () => live,
+    });
     // The container reads the address once on its first render, before it is ready.
     expect(history.linking!.getStateFromPath!(path, undefined)).toBeUndefined();
+    // Its first effect gives the entry a record.
+    entryId ??= 'entry-new';
+    ready = true;
     const changeTo = (routes: NavigationState['routes']) => {
-      history.onStateChange!(rootState(routes));
+      live = rootState(routes);
+      history.onStateChange!(live);
     };
-    return { dispatch, changeTo, getStateFromPath: history.linking!.getStateFromPath! };
+    /**
+     * Back or forward to an entry: one without a record of this load has its address read;
+     * one with a record is put back from it, its address unread.
+     */
+    const reach = (id: string, entryPath?: string) => {
+      entryId = id;
+      if (entryPath === undefined) return undefined;
+      return history.linking!.getStateFromPath!(entryPath, undefined);
+    };
+    return {
+      dispatch,
+      resetRoot,
+      changeTo,
+      reach,
+      entry,
+      live: () => live,
+      getStateFromPath: history.linking!.getStateFromPath!,
+    };
   }
 
   const SPLASH = { key: 'Splash-1', name: 'Splash' } as NavigationState['routes'][number];
+  const READER = { name: 'ArticleDetail', params: { slug: 'pluies-abidjan' } };
+
+  const push = (screen: { name: string; params?: object }) =>
+    ['dispatch', StackActions.push(screen.name, screen.params)] as const;
+  // Reloaded, a push would add an entry each time, and back from the main navigation would
+  // meet the main navigation again: the reset replaces the entry that the reload restores.
+  const reset = (screen: object) => ['resetRoot', { routes: [MAIN, screen] }] as const;
 
   it.each([
-    ['/contact', StackActions.push('Contact')],
-    ['/Radio/Programmes/?x=1', StackActions.push('RadioSchedule')],
-    ['/article/pluies-abidjan', StackActions.push('ArticleDetail', { slug: 'pluies-abidjan' })],
-  ])('%s: its screen is pushed once the splash has handed over, and once only', (path, push) => {
-    const { dispatch, changeTo } = loadAt(path);
-    changeTo([MAIN, SPLASH]);
-    // Whatever a change while the splash is up may have set off has run by now.
-    jest.runOnlyPendingTimers();
-    expect(dispatch).not.toHaveBeenCalled();
-    changeTo([MAIN]);
-    // A task later, once the history has taken the hand-over's own entry.
-    expect(dispatch).not.toHaveBeenCalled();
-    jest.runOnlyPendingTimers();
-    expect(dispatch.mock.calls).toEqual([[push]]);
-    changeTo([MAIN, { key: 'Photos-1', name: 'Photos' }]);
-    changeTo([MAIN]);
-    jest.runOnlyPendingTimers();
-    expect(dispatch).toHaveBeenCalledTimes(1);
-  });
+    ['/contact', false, push({ name: 'Contact' })],
+    ['/Radio/Programmes/?x=1', false, push({ name: 'RadioSchedule' })],
+    ['/article/pluies-abidjan', false, push(READER)],
+    ['/plus', true, reset({ name: 'MoreMenu' })],
+    ['/contact', true, reset({ name: 'Contact' })],
+    ['/article/pluies-abidjan', true, reset(READER)],
+  ] as const)(
+    '%s (made before the load: %s): its screen once the splash has handed over, once only',
+    (path, madeBefore, [how, call]) => {
+      const calls = loadAt(path, { madeBefore });
+      const { changeTo } = calls;
+      const other = how === 'dispatch' ? calls.resetRoot : calls.dispatch;
+      changeTo([MAIN, SPLASH]);
+      // Whatever a change while the splash is up may have set off has run by now.
+      jest.runOnlyPendingTimers();
+      expect(calls[how]).not.toHaveBeenCalled();
+      expect(other).not.toHaveBeenCalled();
+      changeTo([MAIN]);
+      // A task later, once the history has taken the hand-over's own entry.
+      expect(calls[how]).not.toHaveBeenCalled();
+      jest.runOnlyPendingTimers();
+      expect(calls[how].mock.calls).toEqual([[call]]);
+      // Over the very main navigation that the splash handed over to.
+      if (how === 'resetRoot') expect(calls.resetRoot.mock.calls[0][0].routes[0]).toBe(MAIN);
+      changeTo([MAIN, { key: 'Photos-1', name: 'Photos' }]);
+      changeTo([MAIN]);
+      jest.runOnlyPendingTimers();
+      expect(calls[how]).toHaveBeenCalledTimes(1);
+      expect(other).not.toHaveBeenCalled();
+    },
+  );
 
-  it('pushes nothing for an address that names nothing', () => {
-    const { dispatch, changeTo } = loadAt('/inconnu');
+  it.each([
+    ['an address that names nothing', '/inconnu', false],
+    ['the main navigation reloaded', '/', true],
+    ['an unknown address reloaded', '/inconnu', true],
+  ])('changes nothing for %s', (_case, path, madeBefore) => {
+    const { dispatch, resetRoot, changeTo } = loadAt(path, { madeBefore });
     changeTo([MAIN, SPLASH]);
     changeTo([MAIN]);
     jest.runOnlyPendingTimers();
     expect(dispatch).not.toHaveBeenCalled();
+    expect(resetRoot).not.toHaveBeenCalled();
   });
 
   it('takes the address of the load, not one read later', () => {
@@ -223,5 +292,42 @@ describe('a page loaded at an address', () => {
     changeTo([MAIN]);
     jest.runOnlyPendingTimers();
     expect(dispatch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    // Back from the reloaded entry while the splash is up: the earlier entry's own screen.
+    ['back to an earlier entry', [['entry-before', '/evenements']], [MAIN, { name: 'Events' }]],
+    [
+      'back, then forward to the entry loaded',
+      [
+        ['entry-before', '/evenements'],
+        ['entry-loaded', undefined],
+      ],
+      [MAIN, READER],
+    ],
+    ['back to an earlier entry of the main navigation', [['entry-before', '/']], undefined],
+  ] as const)(
+    'under the splash, %s: the entry shown at the hand-over gets its screen',
+    (_case, steps, routes) => {
+      const { dispatch, resetRoot, changeTo, reach, live } = loadAt('/article/pluies-abidjan', {
+        madeBefore: true,
+      });
+      changeTo([MAIN, SPLASH]);
+      for (const [id, path] of steps) {
+        const state = reach(id, path);
+        // Under the splash the stack stays as it is.
+        if (path !== undefined) expect(state).toBe(live());
+      }
+      changeTo([MAIN]);
+      jest.runOnlyPendingTimers();
+      expect(resetRoot.mock.calls).toEqual(routes ? [[{ routes }]] : []);
+      expect(dispatch).not.toHaveBeenCalled();
+    },
+  );
+
+  it('takes the fragment out of the loaded address, once', () => {
+    const { entry, getStateFromPath } = loadAt('/plus?x=1');
+    getStateFromPath('/plus', undefined);
+    expect(entry.dropFragment).toHaveBeenCalledTimes(1);
   });
 });

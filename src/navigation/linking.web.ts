@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 
 import type { BrowserHistory } from './linking_types';
-import type { PushableRoute, RootStackParamList } from './routes';
+import type { ArticleDetailParams, PushableRoute, RootStackParamList } from './routes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 type PartialRoute = PartialState<NavigationState>['routes'][number];
@@ -29,17 +29,12 @@ const ARTICLE_PATH = '/article';
 export type AddressTarget =
   { name: PlainScreen } | { name: 'ArticleDetail'; params: { slug: string } };
 
-function slugOf(params: RootStackParamList['ArticleDetail'] | undefined): string | undefined {
-  if (params === undefined) return undefined;
-  return 'slug' in params ? params.slug : params.article.slug;
-}
-
 /** The address shown for a state: that of the screen on top of the stack. */
 export function pathFromState(state: AnyState): string {
   const top = state.routes[state.index ?? state.routes.length - 1];
   if (top === undefined || top.name === 'Splash' || top.name === 'Main') return '/';
   if (top.name === 'ArticleDetail') {
-    const slug = slugOf(top.params as RootStackParamList['ArticleDetail'] | undefined);
+    const slug = (top.params as ArticleDetailParams | undefined)?.slug;
     if (!slug) return ARTICLE_PATH;
     // A dot escaped too: to the web server a dot in the last segment marks a file's name.
     return `${ARTICLE_PATH}/${encodeURIComponent(slug).replaceAll('.', '%2E')}`;
@@ -71,20 +66,13 @@ export function targetAt(path: string): AddressTarget | undefined {
   return slug === '' ? undefined : { name: 'ArticleDetail', params: { slug } };
 }
 
-/** The screen without parameters that an address names (see `targetAt`). */
-export function screenAt(path: string): PlainScreen | undefined {
-  const target = targetAt(path);
-  return target && target.name !== 'ArticleDetail' ? target.name : undefined;
-}
-
 /**
- * The state for a history entry the app holds no record of: one left from before the page
- * was loaded again. Over the main navigation as it is (its tabs keep their content), it
- * rebuilds the screen the address names; the reader needs its article, which an address
- * does not hold, so its entries and unknown ones show the main navigation. While the splash
- * is up the address changes nothing: its timer hands over. Before the container is ready
- * (its first render) the address is only kept: every load starts at the splash, and what the
- * address names is pushed once the splash has handed over.
+ * The state that shows what an address names, for a history entry the app holds no record
+ * of (one left from before the page was loaded again) and for a reloaded entry: the named
+ * screen, the reader of a slug included, over the main navigation as it is (its tabs keep
+ * their content); the main navigation alone for an address that names nothing. While the
+ * splash is up it changes nothing: what the entry names waits for the hand-over. Before the
+ * container is ready (its first render) there is nothing to show it over.
  */
 export function stateForEntry(
   live: NavigationState | undefined,
@@ -95,51 +83,90 @@ export function stateForEntry(
   if (live === undefined || main === undefined || live.routes[live.index]?.name === 'Splash') {
     return live;
   }
-  const screen = screenAt(path);
-  return { routes: screen ? [main as PartialRoute, { name: screen }] : [main as PartialRoute] };
+  const target = targetAt(path);
+  return { routes: target ? [main as PartialRoute, target] : [main as PartialRoute] };
 }
 
 /** Whether the splash has handed over: the main navigation is all the stack holds. */
 const handedOver = (state: NavigationState | undefined) =>
   state !== undefined && state.routes.every((route) => route.name === 'Main');
 
+/** The browser's current history entry, as far as the stack's linking reads and tidies it. */
+export interface PageEntry {
+  /** The id of the entry's record when the app made the entry, in this load or an earlier one. */
+  id(): unknown;
+  /** Takes the fragment out of the entry's address: no address of the app holds one. */
+  dropFragment(): void;
+}
+
+const windowEntry: PageEntry = {
+  // React Navigation keeps its record's id in the entry's state, where a reload finds it.
+  id: () => (typeof window === 'undefined' ? undefined : window.history.state?.id),
+  dropFragment: () => {
+    if (typeof window === 'undefined' || window.location.hash === '') return;
+    const { pathname, search } = window.location;
+    window.history.replaceState(window.history.state, '', pathname + search);
+  },
+};
+
+/** What an entry shown under the splash names, and whether it was there before this load. */
+interface Pending {
+  path: string;
+  restored: boolean;
+}
+
 /**
  * The stack follows the browser's history: a push adds an entry, back pops the screen on
  * top, forward pushes it again from the entry's record, and back from the main navigation
- * leaves the app. A load, or a reload, starts at the splash, with the address becoming "/";
- * once the splash has handed over, the screen the loaded address named is pushed over the
- * main navigation, so that back returns to the main navigation and then leaves.
+ * leaves the app. A load starts at the splash, with the address becoming "/"; once the
+ * splash has handed over, the screen the loaded address named is pushed over the main
+ * navigation, so that back returns to the main navigation and then leaves. A reload (or a
+ * return from another page) finds its entry made already: the screen is put back on that
+ * entry, over the main navigation, and the history does not grow. An entry made before the
+ * reload shows, when back or forward reaches it, the screen its address names.
  */
-export function createBrowserHistory(): BrowserHistory {
+export function createBrowserHistory(entry: PageEntry = windowEntry): BrowserHistory {
   const ref = createNavigationContainerRef<RootStackParamList>();
-  // The address the page was loaded at, read on the container's first render.
-  let loaded: { target: AddressTarget | undefined } | undefined;
+  // The entry the page was loaded at, read on the container's first render; then, by id, any
+  // entry that back or forward reached under the splash. Emptied at the hand-over.
+  let loaded: Pending | undefined;
+  let handed = false;
+  const reached = new Map<unknown, Pending>();
 
   const linking: LinkingOptions<RootStackParamList> = {
     prefixes: [],
     getPathFromState: (state) => pathFromState(state),
     getStateFromPath: (path) => {
       if (!ref.isReady()) {
-        loaded ??= { target: targetAt(path) };
+        if (loaded === undefined) {
+          loaded = { path, restored: entry.id() !== undefined };
+          entry.dropFragment();
+        }
         return undefined;
       }
-      return stateForEntry(ref.getRootState(), path) as PartialState<NavigationState>;
+      const live = ref.getRootState();
+      const state = stateForEntry(live, path);
+      if (state === live && !handed) reached.set(entry.id(), { path, restored: true });
+      return state as PartialState<NavigationState>;
     },
   };
 
   const onStateChange = (state: NavigationState | undefined) => {
-    const target = loaded?.target;
-    if (target === undefined || !handedOver(state)) return;
-    loaded = { target: undefined };
+    if (handed || loaded === undefined || !handedOver(state)) return;
+    handed = true;
+    const { path, restored } = reached.get(entry.id()) ?? loaded;
+    reached.clear();
+    const target = targetAt(path);
+    if (target === undefined) return;
     // A task later: the history first takes the hand-over's own entry for "/", so that the
-    // push adds one after it.
-    setTimeout(
-      () =>
+    // push adds one after it, and the reset replaces it.
+    setTimeout(() => {
+      if (restored) ref.resetRoot(stateForEntry(ref.getRootState(), path));
+      else
         ref.dispatch(
           StackActions.push(target.name, 'params' in target ? target.params : undefined),
-        ),
-      0,
-    );
+        );
+    }, 0);
   };
 
   return {

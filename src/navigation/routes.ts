@@ -10,12 +10,22 @@ import {
 
 import type { Article } from '../models/models';
 
+/**
+ * The reader's article, named by its slug as its web address names it. Tapped in a list, the
+ * list's copy comes too, shown at once; a brief without a slug comes as that copy alone.
+ */
+export type ArticleDetailParams =
+  { slug: string; article?: Article } | { slug?: undefined; article: Article };
+
+/** The reader's parameters for an article tapped in a list. */
+export const readerOf = (article: Article): ArticleDetailParams =>
+  article.slug === undefined ? { article } : { slug: article.slug, article };
+
 /** Every screen of the one root stack; pushed screens cover the tabs. */
 export type RootStackParamList = {
   Splash: undefined;
   Main: undefined;
-  /** The article tapped in a list, or only its slug (an address opened on the web). */
-  ArticleDetail: { article: Article } | { slug: string };
+  ArticleDetail: ArticleDetailParams;
   MoreMenu: undefined;
   Notifications: undefined;
   Events: undefined;

@@ -6,6 +6,8 @@ import { PlatformPressable } from '@react-navigation/elements';
 import { StyleSheet, useWindowDimensions, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MIN_TOUCH_TARGET } from '../theme/app_theme';
+
 /** The navigation library's bar: 49 high at font scale 1, of which 13 are the label's line. */
 const BAR_HEIGHT = 49;
 const LABEL_LINE = 13;
@@ -52,12 +54,15 @@ export function useTabBarLayout(
   const barHeight = height === undefined ? undefined : height + insets.bottom;
   return {
     tabBarStyle: [barStyle, barHeight === undefined ? null : { height: barHeight }],
-    tabBarItemStyle: equalWidths ? undefined : styles.itemAsWideAsLabel,
+    tabBarItemStyle: equalWidths ? styles.item : styles.itemAsWideAsLabel,
     tabBarButton: equalWidths ? undefined : TightTabButton,
   };
 }
 
+// A finger's height at least; the width is the bar's share, which a narrow or zoomed page may
+// not stretch to five fingers.
 const styles = StyleSheet.create({
-  itemAsWideAsLabel: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
+  item: { minHeight: MIN_TOUCH_TARGET },
+  itemAsWideAsLabel: { minHeight: MIN_TOUCH_TARGET, flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   tightButton: { paddingHorizontal: 1 },
 });

@@ -4,6 +4,7 @@ import { Share } from 'react-native';
 import { article, deferred } from '../../jest/fixtures';
 import { renderScreen } from '../../jest/render';
 import { Article } from '../models/models';
+import { readerOf } from '../navigation/routes';
 import { ApiService } from '../services/api_service';
 import { ArticleDetailScreen } from './article_detail_screen';
 
@@ -14,7 +15,7 @@ const getDetail = () => jest.spyOn(ApiService.instance, 'getArticleDetail');
 const openReader = (given: Article | { slug: string }) =>
   renderScreen(ArticleDetailScreen, {
     route: 'ArticleDetail',
-    params: given instanceof Article ? { article: given } : given,
+    params: given instanceof Article ? readerOf(given) : given,
     pushedOver: 'Main',
   });
 

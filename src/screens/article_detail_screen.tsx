@@ -1,3 +1,6 @@
+// Not compiled: drawn a few times, where compiled code is only more to download and parse.
+'use no memo';
+
 import type { RouteProp } from '@react-navigation/native';
 import { useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
@@ -7,11 +10,12 @@ import type { Article } from '../models/models';
 import { useAppNavigation, type RootStackParamList } from '../navigation/routes';
 import { shareText } from '../platform/share';
 import { ApiService } from '../services/api_service';
+import { LOADING_LABEL } from '../text/labels';
 import { AppTheme, palette, textRoles } from '../theme/app_theme';
 import { AgeText } from '../widgets/article_age';
 import { IconButton } from '../widgets/icon_button';
 import { NetworkImage } from '../widgets/network_image';
-import { LOADING_LABEL, usePendingRequest } from '../widgets/pending_request';
+import { usePendingRequest } from '../widgets/pending_request';
 import { keyboardScrollable } from '../widgets/scroll_region';
 import { ThemedText } from '../widgets/themed_text';
 import { TopBar } from '../widgets/top_bar';
@@ -23,12 +27,13 @@ import { TopBar } from '../widgets/top_bar';
  */
 export function ArticleDetailScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'ArticleDetail'>>();
-  const given = 'article' in params ? params.article : undefined;
-  const slug = 'article' in params ? params.article.slug : params.slug;
+  const given = params.article;
   const navigation = useAppNavigation();
   // Set once, never replaced: the reader has no retry and no refresh.
   const { state: detailFuture } = usePendingRequest(() =>
-    slug === undefined ? Promise.resolve(given!) : ApiService.instance.getArticleDetail(slug),
+    params.slug === undefined
+      ? Promise.resolve(params.article)
+      : ApiService.instance.getArticleDetail(params.slug),
   );
   // A failed detail request is not an error here: the given article stays on screen.
   const shown: Article | undefined =

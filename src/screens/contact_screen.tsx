@@ -1,8 +1,11 @@
+// Not compiled: drawn a few times, where compiled code is only more to download and parse.
+'use no memo';
+
 import { Platform, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { settings } from '../config/settings';
 import { launchUrl } from '../platform/url_launcher';
-import { AppTheme, palette, textRoles } from '../theme/app_theme';
+import { AppTheme, MIN_TOUCH_TARGET, palette, textRoles } from '../theme/app_theme';
 import { MaterialIcons, type MaterialIconName } from '../widgets/icons';
 import { Page } from '../widgets/page';
 import { PressableArea } from '../widgets/pressable_area';
@@ -30,7 +33,7 @@ export function ContactScreen() {
             Contactez-nous
           </ThemedText>
           <PressableArea
-            style={[styles.row, styles.firstRow]}
+            style={[styles.row, styles.phoneRow]}
             onPress={() => void launch(`tel:${settings.phoneDial}`)}
             accessibilityRole="link"
             accessibilityLabel={`Appeler le ${settings.phoneDisplay}`}
@@ -39,7 +42,7 @@ export function ContactScreen() {
             <RowContent icon="phone" text={settings.phoneDisplay} />
           </PressableArea>
           <PressableArea
-            style={styles.row}
+            style={[styles.row, styles.emailRow]}
             onPress={() => void launch(`mailto:${settings.contactEmail}`)}
             accessibilityRole="link"
             accessibilityLabel={`Écrire à ${settings.contactEmail}`}
@@ -47,7 +50,7 @@ export function ContactScreen() {
           >
             <RowContent icon="email" text={settings.contactEmail} />
           </PressableArea>
-          <View style={styles.row} testID="contact-address">
+          <View style={[styles.row, styles.addressRow]} testID="contact-address">
             <RowContent icon="location-on" text="Abidjan - Côte d'Ivoire" />
           </View>
         </View>
@@ -60,7 +63,8 @@ export function ContactScreen() {
             Faites la promotion de votre marque sur Korvanne Zuvek.net !
           </ThemedText>
           <PressableArea
-            style={styles.button}
+            style={styles.buttonArea}
+            shape={styles.button}
             onPress={noAction}
             accessibilityRole="button"
             accessibilityLabel="Nous contacter"
@@ -90,6 +94,9 @@ function RowContent({ icon, text }: { icon: IconName; text: string }) {
   );
 }
 
+/** "Nous contacter" is 44 high at the usual text size: its touch area is larger by this above and below. */
+const BUTTON_OVERHANG = (MIN_TOUCH_TARGET - 44) / 2;
+
 const styles = StyleSheet.create({
   list: { padding: 16 },
   heading: {
@@ -103,10 +110,14 @@ const styles = StyleSheet.create({
     alignItems: 'stretch',
   },
   cardTitle: { ...textRoles.strong, color: palette.titleText },
-  // A finger-sized target; the text wraps when the font is enlarged.
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingVertical: 10 },
-  // 12 below the title, counting the row's own 10.
-  firstRow: { marginTop: 2 },
+  // The three lines sit 12 below the title and 44 apart, each 24 high or what its wrapped text
+  // needs. The two links take a finger's 48 each: the phone's from the title down, the
+  // e-mail's reaching 4 further below its line, into the room the address gives up above its
+  // own; the card keeps its height.
+  row: { flexDirection: 'row', alignItems: 'center' },
+  phoneRow: { paddingVertical: 12 },
+  emailRow: { paddingTop: 8, paddingBottom: 16 },
+  addressRow: { minHeight: 38, paddingTop: 4, paddingBottom: 10 },
   rowText: {
     ...textRoles.body,
     flex: 1,
@@ -114,8 +125,14 @@ const styles = StyleSheet.create({
     color: palette.titleText,
   },
   pitch: { ...textRoles.body, marginTop: 8, color: palette.greyText },
+  // 16 above the button and the card's 16 below it, counted from the button and not from its
+  // larger touch area, which overhangs them; as wide as the card's content.
+  buttonArea: {
+    marginTop: 16 - BUTTON_OVERHANG,
+    marginBottom: -BUTTON_OVERHANG,
+    alignItems: 'stretch',
+  },
   button: {
-    marginTop: 16,
     paddingVertical: 14,
     alignItems: 'center',
     backgroundColor: palette.brandNavy,

@@ -1,9 +1,12 @@
+// Not compiled: drawn a few times, where compiled code is only more to download and parse.
+'use no memo';
+
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { EventItem } from '../models/models';
 import { ApiService } from '../services/api_service';
 import { frenchShortMonth, twoDigitDay } from '../text/event_date';
-import { AppTheme, palette, textRoles } from '../theme/app_theme';
+import { AppTheme, MIN_TOUCH_TARGET, palette, textRoles } from '../theme/app_theme';
 import { ChipFilteredList, useChipRequest } from '../widgets/chip_request';
 import { keyByIndex } from '../widgets/list_window';
 import { Page } from '../widgets/page';
@@ -105,9 +108,12 @@ const styles = StyleSheet.create({
   title: { ...textRoles.itemTitle, color: palette.titleText },
   // An empty location still takes its line.
   location: { ...textRoles.caption, marginTop: 4, minHeight: 16, color: palette.greyText },
+  // 40 high in the card's layout; its touch area stands over the space around it by 4 above
+  // and below (the card's padding, or the texts when it has a line of its own).
   details: {
     marginLeft: 'auto',
-    minHeight: 40,
+    minHeight: MIN_TOUCH_TARGET,
+    marginVertical: -(MIN_TOUCH_TARGET - 40) / 2,
     paddingHorizontal: 12,
     borderRadius: 20,
     justifyContent: 'center',

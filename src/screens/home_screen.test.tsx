@@ -197,6 +197,8 @@ describe('HomeScreen', () => {
     const route = navigationRef.getCurrentRoute();
     expect(route?.name).toBe('ArticleDetail');
     expect((route?.params as { article: Article }).article).toBe(articles[index]);
+    // Named by its slug, as its address names it.
+    expect((route?.params as { slug?: string }).slug).toBe(articles[index].slug);
   });
 
   it('pull-to-refresh shows the progress indicator, then the new list', async () => {

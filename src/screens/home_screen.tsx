@@ -1,18 +1,19 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { createContext, useContext, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Article } from '../models/models';
 import { HoldPictures, useLifecycle } from '../navigation/lifecycle';
-import { useAppNavigation } from '../navigation/routes';
+import { readerOf, useAppNavigation } from '../navigation/routes';
 import { ApiService } from '../services/api_service';
-import { palette, textRoles } from '../theme/app_theme';
+import { MIN_TOUCH_TARGET, palette, textRoles } from '../theme/app_theme';
 import { AgeText } from '../widgets/article_age';
 import { keyByIndex, listWindow } from '../widgets/list_window';
 import { NetworkImage } from '../widgets/network_image';
 import { Page } from '../widgets/page';
-import { isEmptyList, RequestOutcome, usePendingRequest } from '../widgets/pending_request';
+import { usePendingRequest } from '../widgets/pending_request';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { isEmptyList, RequestOutcome } from '../widgets/request_outcome';
 import { TappableCard } from '../widgets/tappable_card';
 import { ThemedText } from '../widgets/themed_text';
 
@@ -31,62 +32,57 @@ export function HomeScreen() {
   const [frontPictureSettled, setFrontPictureSettled] = useState(false);
   const navigation = useAppNavigation();
 
-  const refresh = () => articlesFuture.replace(() => ApiService.instance.getArticles());
   const pullToRefresh = () => {
     setRefreshing(true);
-    // A failed refresh ends the indicator like a successful one; the screen shows the failure.
-    refresh()
-      .catch(() => {})
-      .finally(() => setRefreshing(false));
+    // A failed reload ends the indicator like a successful one; the screen shows the failure.
+    void articlesFuture.reload().then(() => setRefreshing(false));
   };
-  const open = (article: Article) => navigation.push('ArticleDetail', { article });
+  const open = (article: Article) => navigation.push('ArticleDetail', readerOf(article));
   const frontPictureDone = () => setFrontPictureSettled(true);
+  // The tiles' pictures wait for the card's; only the pictures redraw when it has settled.
   const renderTile: ListRenderItem<Article> = ({ item }) => (
-    <ArticleTile article={item} onOpen={open} />
+    <HoldPictures held={!frontPictureSettled}>
+      <ArticleTile article={item} onOpen={open} />
+    </HoldPictures>
   );
 
   return (
     <Page testID="home-screen">
       <RequestOutcome
         state={articlesFuture.state}
-        onRetry={() => void refresh().catch(() => {})}
+        onRetry={articlesFuture.reload}
         isEmpty={isEmptyList}
         emptyText="Aucune actualité pour le moment."
       >
         {(articles) => (
-          <TilePicturesWait.Provider value={!frontPictureSettled}>
-            <FlatList
-              testID="home-list"
-              {...HOME_LIST_WINDOW}
-              data={articles.slice(1)}
-              keyExtractor={keyByIndex}
-              contentContainerStyle={styles.list}
-              refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={pullToRefresh} />}
-              ListHeaderComponent={
-                <>
-                  <FrontPageCard
-                    article={articles[0]}
-                    onOpen={open}
-                    onPictureSettled={frontPictureDone}
-                  />
-                  <ThemedText style={styles.heading} accessibilityRole="header">
-                    Dernières actualités
-                  </ThemedText>
-                </>
-              }
-              // Redraws the cells (each tile keeps what it drew) and lets the list grow its window.
-              extraData={frontPictureSettled}
-              renderItem={renderTile}
-            />
-          </TilePicturesWait.Provider>
+          <FlatList
+            testID="home-list"
+            {...HOME_LIST_WINDOW}
+            data={articles.slice(1)}
+            keyExtractor={keyByIndex}
+            contentContainerStyle={styles.list}
+            refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={pullToRefresh} />}
+            ListHeaderComponent={
+              <>
+                <FrontPageCard
+                  article={articles[0]}
+                  onOpen={open}
+                  onPictureSettled={frontPictureDone}
+                />
+                <ThemedText style={styles.heading} accessibilityRole="header">
+                  Dernières actualités
+                </ThemedText>
+              </>
+            }
+            // Redraws the cells (each tile keeps what it drew) and lets the list grow its window.
+            extraData={frontPictureSettled}
+            renderItem={renderTile}
+          />
         )}
       </RequestOutcome>
     </Page>
   );
 }
-
-/** Whether the tiles' pictures still wait for the front-page picture. */
-const TilePicturesWait = createContext(false);
 
 function FrontPageCard({
   article,
@@ -135,7 +131,12 @@ function ArticleTile({
 }) {
   return (
     <TappableCard style={styles.tileRow} onPress={() => onOpen(article)} testID="article-tile">
-      <TilePicture uri={article.imageUrl} />
+      <NetworkImage
+        uri={article.imageUrl}
+        style={styles.thumbnail}
+        fallbackWidth={70}
+        fallbackHeight={70}
+      />
       <View style={styles.tileText}>
         <ThemedText style={styles.category}>{article.category.toUpperCase()}</ThemedText>
         <ThemedText style={styles.tileTitle} numberOfLines={2}>
@@ -147,19 +148,15 @@ function ArticleTile({
   );
 }
 
-/** Only the picture redraws when the front-page picture has settled, not the whole tile. */
-function TilePicture({ uri }: { uri: string }) {
-  const wait = useContext(TilePicturesWait);
-  return (
-    <HoldPictures held={wait}>
-      <NetworkImage uri={uri} style={styles.thumbnail} fallbackWidth={70} fallbackHeight={70} />
-    </HoldPictures>
-  );
-}
-
 const styles = StyleSheet.create({
   list: { padding: 16 },
-  front: { height: 180, borderRadius: 12, overflow: 'hidden', justifyContent: 'flex-end' },
+  front: {
+    height: 180,
+    minWidth: MIN_TOUCH_TARGET,
+    borderRadius: 12,
+    overflow: 'hidden',
+    justifyContent: 'flex-end',
+  },
   band: { padding: 12 },
   frontBadge: {
     alignSelf: 'flex-start',

@@ -1,3 +1,6 @@
+// Not compiled: drawn a few times, where compiled code is only more to download and parse.
+'use no memo';
+
 import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 

@@ -2,7 +2,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Article } from '../models/models';
 import { useLifecycle } from '../navigation/lifecycle';
-import { useAppNavigation } from '../navigation/routes';
+import { readerOf, useAppNavigation } from '../navigation/routes';
 import { ApiService } from '../services/api_service';
 import { palette, textRoles } from '../theme/app_theme';
 import { AgeText } from '../widgets/article_age';
@@ -32,7 +32,7 @@ export function NewsScreen() {
   const underSplash = useLifecycle('underSplash');
   const articlesByCategory = useChipRequest(labels, requestFor, { enabled: !underSplash });
   const navigation = useAppNavigation();
-  const open = (article: Article) => navigation.push('ArticleDetail', { article });
+  const open = (article: Article) => navigation.push('ArticleDetail', readerOf(article));
   const renderCard: ListRenderItem<Article> = ({ item }) => (
     <NewsCard article={item} onOpen={open} />
   );

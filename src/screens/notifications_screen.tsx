@@ -1,3 +1,6 @@
+// Not compiled: drawn a few times, where compiled code is only more to download and parse.
+'use no memo';
+
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
@@ -8,65 +11,62 @@ import { AgeText } from '../widgets/article_age';
 import { BadgeCard, CardGap } from '../widgets/badge_card';
 import { keyByIndex } from '../widgets/list_window';
 import { Page } from '../widgets/page';
-import { CentredProgress, usePendingRequest } from '../widgets/pending_request';
+import { usePendingRequest } from '../widgets/pending_request';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { RequestOutcome } from '../widgets/request_outcome';
 import { keyboardScrollable } from '../widgets/scroll_region';
 import { ThemedText } from '../widgets/themed_text';
 
 export const EMPTY_TEXT = 'Aucune notification pour le moment.';
 
-const NO_ENTRIES: readonly AppNotification[] = [];
+type History = readonly AppNotification[];
 
-/** The history, or nothing when the store itself cannot be read (what is shown stays). */
-function readHistory(): Promise<readonly AppNotification[] | undefined> {
-  return NotificationService.instance.getHistory().catch(() => undefined);
-}
+const NO_ENTRIES: History = [];
 
 /** The received alerts, newest first, as the notification service keeps them. */
 export function NotificationsScreen() {
-  const history = usePendingRequest(readHistory);
+  // When the store itself cannot be read, what is shown stays (nothing, at first).
+  const history = usePendingRequest((shown: History = NO_ENTRIES) =>
+    NotificationService.instance.getHistory().catch(() => shown),
+  );
   const [refreshing, setRefreshing] = useState(false);
-  const loading = history.state.status === 'pending';
-  const entries = (history.state.status === 'succeeded' && history.state.value) || NO_ENTRIES;
 
-  // Unlike the content screens, a reload keeps the list on screen until the new reading
-  // arrives, and a store that cannot be read leaves it as it is.
+  // Unlike the content screens, a pull keeps the list on screen until the new reading arrives.
   const refresh = () => {
     setRefreshing(true);
-    void history
-      .refresh(() => readHistory().then((read) => read ?? entries))
-      .finally(() => setRefreshing(false));
+    void history.refresh().then(() => setRefreshing(false));
   };
 
   return (
     <Page testID="notifications-screen">
-      {loading ? (
-        <CentredProgress />
-      ) : (
-        <FlatList
-          testID="notifications-list"
-          {...keyboardScrollable('Notifications')}
-          data={entries}
-          keyExtractor={keyByIndex}
-          renderItem={({ item }) => <NotificationCard entry={item} />}
-          ItemSeparatorComponent={CardGap}
-          contentContainerStyle={entries.length > 0 ? styles.list : styles.emptyList}
-          ListEmptyComponent={
-            <View style={styles.empty}>
-              <ThemedText style={styles.emptyText} testID="notifications-empty">
-                {EMPTY_TEXT}
-              </ThemedText>
-            </View>
-          }
-          refreshControl={
-            <PullToRefresh
-              refreshing={refreshing}
-              onRefresh={refresh}
-              testID="notifications-refresh"
-            />
-          }
-        />
-      )}
+      <RequestOutcome state={history.state} onRetry={history.reload}>
+        {(entries) => (
+          <FlatList
+            testID="notifications-list"
+            {...keyboardScrollable('Notifications')}
+            data={entries}
+            keyExtractor={keyByIndex}
+            renderItem={({ item }) => <NotificationCard entry={item} />}
+            ItemSeparatorComponent={CardGap}
+            contentContainerStyle={entries.length > 0 ? styles.list : styles.emptyList}
+            // In the list, so that a pull on it reads the history again.
+            ListEmptyComponent={
+              <View style={styles.empty}>
+                <ThemedText style={styles.emptyText} testID="notifications-empty">
+                  {EMPTY_TEXT}
+                </ThemedText>
+              </View>
+            }
+            refreshControl={
+              <PullToRefresh
+                refreshing={refreshing}
+                onRefresh={refresh}
+                testID="notifications-refresh"
+              />
+            }
+          />
+        )}
+      </RequestOutcome>
     </Page>
   );
 }

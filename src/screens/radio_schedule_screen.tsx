@@ -1,3 +1,6 @@
+// Not compiled: drawn a few times, where compiled code is only more to download and parse.
+'use no memo';
+
 import { FlatList, StyleSheet } from 'react-native';
 
 import type { RadioProgram } from '../models/models';
@@ -5,23 +8,19 @@ import { ApiService } from '../services/api_service';
 import { BadgeCard, CardGap } from '../widgets/badge_card';
 import { keyByIndex } from '../widgets/list_window';
 import { Page } from '../widgets/page';
-import { isEmptyList, RequestOutcome, usePendingRequest } from '../widgets/pending_request';
+import { usePendingRequest } from '../widgets/pending_request';
+import { isEmptyList, RequestOutcome } from '../widgets/request_outcome';
 import { keyboardScrollable } from '../widgets/scroll_region';
 
 /** The station's programme slots, in the order the service gives them. */
 export function RadioScheduleScreen() {
-  const { state: scheduleFuture, replace } = usePendingRequest(() =>
-    ApiService.instance.getRadioSchedule(),
-  );
-  const reload = () => {
-    void replace(() => ApiService.instance.getRadioSchedule()).catch(() => {});
-  };
+  const schedule = usePendingRequest(() => ApiService.instance.getRadioSchedule());
 
   return (
     <Page testID="radio-schedule-screen">
       <RequestOutcome
-        state={scheduleFuture}
-        onRetry={reload}
+        state={schedule.state}
+        onRetry={schedule.reload}
         isEmpty={isEmptyList}
         emptyText="Aucun programme disponible pour le moment."
       >

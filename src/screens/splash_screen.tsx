@@ -1,3 +1,6 @@
+// Not compiled: drawn a few times, where compiled code is only more to download and parse.
+'use no memo';
+
 import {
   CommonActions,
   StackActions,
@@ -11,9 +14,9 @@ import { startTransition, useEffect } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../navigation/routes';
+import { LOADING_LABEL } from '../text/labels';
 import { palette } from '../theme/app_theme';
 import { LOGO_ASPECT_RATIO, logoSource } from '../widgets/logo_fallback';
-import { LOADING_LABEL } from '../widgets/pending_request';
 
 export const SPLASH_DURATION_MS = 2000;
 

@@ -5,18 +5,17 @@ import type { VideoItem } from '../models/models';
 import { useLifecycle } from '../navigation/lifecycle';
 import { launchUrl } from '../platform/url_launcher';
 import { ApiService } from '../services/api_service';
-import { AppTheme, palette, textRoles } from '../theme/app_theme';
+import { AppTheme, MIN_TOUCH_TARGET, palette, textRoles } from '../theme/app_theme';
 import { AgeText } from '../widgets/article_age';
 import { MaterialIcons } from '../widgets/icons';
 import { keyByIndex } from '../widgets/list_window';
 import { NetworkImage } from '../widgets/network_image';
 import { Page } from '../widgets/page';
-import { RequestOutcome, usePendingRequest } from '../widgets/pending_request';
+import { usePendingRequest } from '../widgets/pending_request';
 import { PressableArea } from '../widgets/pressable_area';
+import { RequestOutcome } from '../widgets/request_outcome';
 import { TappableCard } from '../widgets/tappable_card';
 import { ThemedText } from '../widgets/themed_text';
-
-const getVideos = () => ApiService.instance.getVideos();
 
 /**
  * The video service's watch page. The id is percent-encoded as a query value, so whatever
@@ -41,13 +40,14 @@ async function openVideo(video: VideoItem) {
 export function VideosScreen() {
   // Laid out under the splash screen with the tabs, it asks for nothing until they are shown.
   const underSplash = useLifecycle('underSplash');
-  const videosFuture = usePendingRequest(getVideos, { enabled: !underSplash });
-  const reload = () => void videosFuture.replace(getVideos).catch(() => {});
+  const videosFuture = usePendingRequest(() => ApiService.instance.getVideos(), {
+    enabled: !underSplash,
+  });
   const renderTile: ListRenderItem<VideoItem> = ({ item }) => <VideoTile video={item} />;
 
   return (
     <Page testID="videos-screen">
-      <RequestOutcome state={videosFuture.state} onRetry={reload}>
+      <RequestOutcome state={videosFuture.state} onRetry={videosFuture.reload}>
         {(received) => {
           // A missing result counts as an empty list.
           const videos = received ?? [];
@@ -157,7 +157,16 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     color: palette.titleText,
   },
-  textButton: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 20 },
+  // 40 high in the row, its label centred there; the rest of its touch area stands over the
+  // space above, as the first tile follows right below.
+  textButton: {
+    minHeight: MIN_TOUCH_TARGET,
+    marginTop: -(MIN_TOUCH_TARGET - 40),
+    paddingTop: MIN_TOUCH_TARGET - 40,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+    borderRadius: 20,
+  },
   textButtonLabel: {
     ...textRoles.label,
     color: AppTheme.lightTheme.primary,

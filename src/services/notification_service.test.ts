@@ -607,6 +607,54 @@ describe('an alert seen by several paths', () => {
         entries: [stored(a2), stored(a1)],
       },
     ],
+    // The system showed it when it was stored; in front it is neither stored nor shown again.
+    [
+      'stored in the background, then delivered again in front: one entry, nothing shown',
+      {
+        steps: [
+          ['background', a1],
+          ['foreground', a1],
+        ],
+        entries: [stored(a1)],
+      },
+    ],
+    [
+      'delivered twice in front: one entry, one notification',
+      {
+        steps: [
+          ['foreground', a1],
+          ['foreground', a1],
+        ],
+        entries: [stored(a1)],
+        shown: [SECOND],
+      },
+    ],
+    [
+      'delivered twice at once in front: one entry, one notification',
+      { steps: [['foreground', a1, a1]], entries: [stored(a1)], shown: [SECOND] },
+    ],
+    [
+      'delivered in front, then tapped: one entry, one notification',
+      {
+        steps: [
+          ['foreground', a1],
+          ['opened', a1],
+        ],
+        entries: [stored(a1)],
+        shown: [SECOND],
+      },
+    ],
+    [
+      'without an id, delivered twice in front: two entries, two notifications',
+      {
+        steps: [
+          ['foreground', noId],
+          ['foreground', noId],
+        ],
+        entries: [stored(noId), stored(noId)],
+        shown: [SECOND, SECOND + 1],
+      },
+    ],
     [
       'two foreground alerts in the same second: two notifications, both stored',
       {

@@ -122,9 +122,9 @@ function decodeHistory(stored: string | null): AppNotification[] {
  * background message received while the app is alive runs in this same runtime and joins
  * the same line.
  */
-const saveLines = new WeakMap<PreferenceStore, Map<string, Promise<void>>>();
+const saveLines = new WeakMap<PreferenceStore, Map<string, Promise<unknown>>>();
 
-function inLine(store: PreferenceStore, key: string, save: () => Promise<void>): Promise<void> {
+function inLine<T>(store: PreferenceStore, key: string, save: () => Promise<T>): Promise<T> {
   let lines = saveLines.get(store);
   if (!lines) saveLines.set(store, (lines = new Map()));
   const run = (lines.get(key) ?? Promise.resolve()).then(save);
@@ -201,33 +201,33 @@ export class NotificationService {
   }
 
   /**
-   * Adds the message at the head of the history. A message the system displayed is skipped
-   * when the history already holds its id: the background handler stores an alert on
-   * arrival, and tapping it, or launching the app with it, delivers it again.
+   * Adds the message at the head of the history, unless the history already holds its id:
+   * the background handler stores an alert on arrival, and tapping it, launching the app with
+   * it, or the platform delivering it again in front, hands it over once more. Resolves to
+   * false for such a repeat, true otherwise.
    */
-  private save(message: PushMessage, { skipKnown = true } = {}): Promise<void> {
-    return inLine(this.layers.preferences, HISTORY_KEY, () => this.insert(message, skipKnown));
+  private save(message: PushMessage): Promise<boolean> {
+    return inLine(this.layers.preferences, HISTORY_KEY, () => this.insert(message));
   }
 
-  private async insert(message: PushMessage, skipKnown: boolean): Promise<void> {
+  private async insert(message: PushMessage): Promise<boolean> {
     const { title, body } = titleAndBody(message);
-    if (title === '' && body === '') return;
+    if (title === '' && body === '') return true;
     const messageId = message.messageId || undefined;
     const history = await this.getHistory();
-    if (skipKnown && messageId !== undefined && history.some((e) => e.messageId === messageId)) {
-      return;
-    }
+    if (messageId !== undefined && history.some((e) => e.messageId === messageId)) return false;
     const entry = new AppNotification({ title, body, receivedAt: DateTime.now(), messageId });
     const kept = [entry, ...history].slice(0, HISTORY_LIMIT);
     await this.layers.preferences.setString(
       HISTORY_KEY,
       JSON.stringify(kept.map((notification) => notification.toJson())),
     );
+    return true;
   }
 
-  // A foreground message reaches no other path, so its id is not looked for.
+  // A repeat is on screen already (shown by the system, or by this path the first time).
   private async saveAndShow(message: PushMessage): Promise<void> {
-    await this.save(message, { skipKnown: false });
+    if (!(await this.save(message))) return;
     const { title, body } = titleAndBody(message);
     const id = notificationId(Date.now(), this.lastNotificationId);
     this.lastNotificationId = id;

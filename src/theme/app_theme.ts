@@ -43,6 +43,12 @@ export const textRoles = {
   tag: { fontSize: 10 },
 } as const satisfies Record<string, TextStyle>;
 
+/**
+ * The smallest area, in dp (CSS pixels on the web), that takes the touch of any control: the
+ * 48 × 48 of Android's accessibility guideline. A smaller visible shape sits inside it.
+ */
+export const MIN_TOUCH_TARGET = 48;
+
 const navigationTheme: Theme = {
   ...DefaultTheme,
   dark: false,

@@ -1,3 +1,6 @@
+// Not compiled: only uncompiled parents draw it, handing it new props on each of their draws.
+'use no memo';
+
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 

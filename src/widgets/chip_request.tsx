@@ -1,15 +1,14 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { palette, textRoles } from '../theme/app_theme';
 import { ChipStrip } from './chip_strip';
 import {
-  isEmptyList,
-  RequestOutcome,
   usePendingRequest,
   type PendingRequestOptions,
   type RequestState,
 } from './pending_request';
+import { isEmptyList, RequestOutcome } from './request_outcome';
 import { ThemedText } from './themed_text';
 
 export interface ChipRequest<T> {
@@ -31,12 +30,14 @@ export function useChipRequest<T>(
   options?: PendingRequestOptions,
 ): ChipRequest<T> {
   const [selected, setSelected] = useState(labels[0]);
-  const future = usePendingRequest(() => request(labels[0]), options);
-  const { replace } = future;
+  // The chip to ask for: set by a tap before the redraw that shows it selected.
+  const asked = useRef(labels[0]);
+  const future = usePendingRequest(() => request(asked.current), options);
+  const { reload } = future;
   const select = (label: string) => {
+    asked.current = label;
     setSelected(label);
-    // The outcome is drawn from the field; nothing else waits for it.
-    replace(() => request(label)).catch(() => {});
+    void reload();
   };
   return { labels, selected, state: future.state, select };
 }

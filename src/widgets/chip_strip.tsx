@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { palette, textRoles } from '../theme/app_theme';
+import { MIN_TOUCH_TARGET, palette, textRoles } from '../theme/app_theme';
 import { PressableArea } from './pressable_area';
 import { ThemedText } from './themed_text';
 
@@ -37,11 +37,8 @@ export function ChipStrip({
         accessibilityState={{ selected: isSelected }}
         {...webPressed(isSelected)}
         onPress={() => onSelect(label)}
-        style={[
-          styles.chip,
-          isSelected ? styles.chipSelected : styles.chipUnselected,
-          index < labels.length - 1 && styles.gap,
-        ]}
+        style={index < labels.length - 1 && styles.gap}
+        shape={[styles.chip, isSelected ? styles.chipSelected : styles.chipUnselected]}
         testID={`chip-${label}`}
       >
         <ThemedText
@@ -73,12 +70,23 @@ export function ChipStrip({
   );
 }
 
+// A line of chips is 40 high in the layout (a 32 chip and 8 of room), and the chips' touch
+// areas larger: these stand over the spacing around the strip, the heading's padding above
+// and the gap below, so that the chips stay where a 40-high line puts them (centred in a
+// scrolling strip, at the top of a fixed one). A fixed strip's next lines, for large text,
+// are a touch area apart: 8 more than a 40 line.
+const TOUCH_OVERHANG = MIN_TOUCH_TARGET - 40;
+
 const styles = StyleSheet.create({
   // Minimum sizes: with large system text the chips grow instead of clipping their labels.
-  scrollStrip: { flexGrow: 0, minHeight: 40 },
+  scrollStrip: { flexGrow: 0, minHeight: MIN_TOUCH_TARGET, marginVertical: -TOUCH_OVERHANG / 2 },
   // One line as long as the chips fit; enlarged text or zoom moves the last ones to a second
-  // line rather than off the screen.
-  fixedStrip: { minHeight: 40, flexWrap: 'wrap', rowGap: 8 },
+  // line rather than off the screen (the touch areas keep the lines' chips apart).
+  fixedStrip: {
+    minHeight: MIN_TOUCH_TARGET + TOUCH_OVERHANG,
+    marginVertical: -TOUCH_OVERHANG,
+    flexWrap: 'wrap',
+  },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   chip: {
     minHeight: 32,

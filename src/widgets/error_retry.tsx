@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { palette, textRoles } from '../theme/app_theme';
+import { MIN_TOUCH_TARGET, palette, textRoles } from '../theme/app_theme';
 import { MaterialIcons } from './icons';
 import { PressableArea } from './pressable_area';
 import { ThemedText } from './themed_text';
@@ -8,6 +8,9 @@ import { ThemedText } from './themed_text';
 export interface ErrorRetryProps {
   onRetry: () => void;
 }
+
+/** The button is 38 high at the usual text size: its touch area is larger by this above and below. */
+const BUTTON_OVERHANG = (MIN_TOUCH_TARGET - 38) / 2;
 
 /** The panel for a failed request. It never shows the error itself. */
 export function ErrorRetry({ onRetry }: ErrorRetryProps) {
@@ -17,7 +20,8 @@ export function ErrorRetry({ onRetry }: ErrorRetryProps) {
         <MaterialIcons name="wifi-off" size={48} color={palette.greyText} />
         <ThemedText style={styles.message}>Connexion impossible pour le moment.</ThemedText>
         <PressableArea
-          style={styles.button}
+          style={styles.touchArea}
+          shape={styles.button}
           onPress={onRetry}
           accessibilityRole="button"
           accessibilityLabel="Réessayer"
@@ -40,8 +44,10 @@ const styles = StyleSheet.create({
     color: palette.greyText,
     textAlign: 'center',
   },
+  // 16 above the button, counted from the button and not from its larger touch area, which
+  // overhangs the space around it without moving the column.
+  touchArea: { marginTop: 16 - BUTTON_OVERHANG, marginBottom: -BUTTON_OVERHANG },
   button: {
-    marginTop: 16,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: palette.brandNavy,

@@ -1,5 +1,8 @@
+// Not compiled: only uncompiled parents draw it, handing it new props on each of their draws.
+'use no memo';
+
 import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { AppTheme, palette } from '../theme/app_theme';
 import { MaterialIcons } from './icons';
@@ -15,7 +18,10 @@ interface IconButtonProps {
   disabled?: boolean;
 }
 
-/** A 48-point round touch target holding one icon, with a French accessibility label. */
+/**
+ * A 48-point square touch target holding one icon, with a French accessibility label; the
+ * Android ripple is round.
+ */
 export function IconButton({ icon, label, onPress, testID, color, disabled }: IconButtonProps) {
   return (
     <PressableArea
@@ -41,7 +47,8 @@ const styles = StyleSheet.create({
   button: {
     width: 48,
     height: 48,
-    borderRadius: 24,
+    // Only the ripple's shape: a browser takes no touch outside a rounded corner.
+    borderRadius: Platform.select({ android: 24 }),
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

@@ -8,6 +8,10 @@
 //
 // To draw another glyph, add its name and code point to icon_glyphs.json (from the package's
 // glyph map, which icons.test.tsx checks them against), then run `npm run icon-fonts`.
+
+// Not compiled: drawn in every row and again only with new props, where a cache only misses.
+'use no memo';
+
 import type { ColorValue, TextProps } from 'react-native';
 import { Platform, Text, View } from 'react-native';
 

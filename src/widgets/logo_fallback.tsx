@@ -1,3 +1,6 @@
+// Not compiled: drawn in every row and again only with new props, where a cache only misses.
+'use no memo';
+
 import { Image } from 'expo-image';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 

@@ -1,7 +1,9 @@
+// Not compiled: drawn in every row and again only with new props, where a cache only misses.
+'use no memo';
+
 import { Image } from 'expo-image';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import {
-  Dimensions,
   Platform,
   StyleSheet,
   View,
@@ -10,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useLifecycle, type PictureTicket } from '../navigation/lifecycle';
+import { usePictureTurn } from '../navigation/lifecycle';
 import { isWebAddress } from '../text/web_address';
 import { decorativePicture } from './decorative';
 import { LogoFallback } from './logo_fallback';
@@ -45,8 +47,8 @@ export interface NetworkImageProps {
  * Every picture shown from an address: disk-cached, scaled to cover its box, empty while it
  * loads, faded in, and replaced by the logo placeholder when it cannot be loaded. Pictures
  * stand beside their titles, so they are decoration for screen readers. A picture whose turn
- * has not come (a hidden tab's, or one held for another: `useLifecycle('pictures')`) keeps
- * its box empty and asks for nothing until it comes.
+ * has not come (a hidden tab's, or one held for another: `usePictureTurn`) keeps its box
+ * empty and asks for nothing until it comes.
  */
 export function NetworkImage(props: NetworkImageProps) {
   // Keyed by address, so a new address gets a fresh try after an earlier failure.
@@ -62,24 +64,13 @@ function NetworkImageBox({
   testID,
 }: NetworkImageProps) {
   const [failed, setFailed] = useState(false);
-  const { held, track } = useLifecycle('pictures');
-  const box = useRef<View>(null);
-  const ticket = useRef<PictureTicket | null>(null);
   // An empty address, or one that is not http(s), is a picture that cannot be loaded.
   const placeholderShown = !isWebAddress(uri);
   const showFallback = failed || placeholderShown;
-  const counted = track !== undefined && !showFallback;
-  useEffect(() => {
-    if (!counted || !track) return;
-    const mine = track();
-    ticket.current = mine;
-    return () => {
-      ticket.current = null;
-      mine.settled();
-    };
-  }, [counted, track]);
+  const box = useRef<View>(null);
+  const { held, settled, onLayout } = usePictureTurn(!showFallback, box);
   const settle = () => {
-    ticket.current?.settled();
+    settled();
     onSettled?.();
   };
   // Once for the address: a new callback is not a new picture.
@@ -87,24 +78,8 @@ function NetworkImageBox({
   useEffect(() => {
     if (placeholderShown) placeholderSettled();
   }, [placeholderShown]);
-  // Only while others wait for it: is it in the window at all?
-  const onLayout = () => {
-    const mine = ticket.current;
-    if (!mine) return;
-    box.current?.measureInWindow((x, y, width, height) => {
-      const window = Dimensions.get('window');
-      if (y >= window.height || x >= window.width || y + height <= 0 || x + width <= 0) {
-        mine.outOfView();
-      }
-    });
-  };
   return (
-    <View
-      ref={box}
-      style={[styles.box, style]}
-      testID={testID}
-      onLayout={counted ? onLayout : undefined}
-    >
+    <View ref={box} style={[styles.box, style]} testID={testID} onLayout={onLayout}>
       {showFallback ? (
         <LogoFallback width={fallbackWidth} height={fallbackHeight} />
       ) : held ? null : (

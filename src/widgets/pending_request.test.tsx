@@ -1,24 +1,24 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Activity, useEffect, useRef } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { deferred } from '../../jest/fixtures';
 import { enclosingView } from '../../jest/tree';
 import { useChipRequest } from './chip_request';
-import {
-  isEmptyList,
-  RequestOutcome,
-  usePendingRequest,
-  type PendingRequest,
-  type RequestState,
-} from './pending_request';
+import { usePendingRequest, type PendingRequest, type RequestState } from './pending_request';
+import { isEmptyList, RequestOutcome } from './request_outcome';
 
-// The latest field of the probe, for the test to replace its request.
-const probe: { field?: PendingRequest<string[]> } = {};
-const replace = (start: () => Promise<string[]>) => probe.field!.replace(start);
+// The latest field of the probe, for the test to reload it with the answer it gives next.
+const probe: { field?: PendingRequest<string[]>; next: (() => Promise<string[]>)[] } = {
+  next: [],
+};
+const reloadWith = (start: () => Promise<string[]>) => {
+  probe.next.push(start);
+  return probe.field!.reload();
+};
 
 function Probe({ start }: { start: () => Promise<string[]> }) {
-  const field = usePendingRequest(start);
+  const field = usePendingRequest(() => (probe.next.shift() ?? start)());
   useEffect(() => {
     probe.field = field;
   });
@@ -109,8 +109,8 @@ describe('usePendingRequest', () => {
     render(<Probe start={async () => ['initial']} />);
     await screen.findByText('initial');
 
-    act(() => void replace(() => first.promise));
-    act(() => void replace(() => second.promise));
+    act(() => void reloadWith(() => first.promise));
+    act(() => void reloadWith(() => second.promise));
     expect(screen.getByTestId('progress')).toBeTruthy();
 
     await act(async () => second.resolve(['second']));
@@ -118,22 +118,44 @@ describe('usePendingRequest', () => {
     expect(screen.getByTestId('value')).toHaveTextContent('second');
 
     const third = deferred<string[]>();
-    act(() => void replace(() => third.promise));
+    act(() => void reloadWith(() => third.promise));
     await act(async () => first.reject(new Error('late')));
     expect(screen.getByTestId('progress')).toBeTruthy();
   });
 
-  it('hands the replacing request back to its caller, failure included', async () => {
+  it('hands its caller a promise that settles with the new request, failure included, never rejecting', async () => {
     render(<Probe start={async () => ['x']} />);
     await screen.findByText('x');
-    let outcome: Promise<string[]> | undefined;
+    let outcome: Promise<void> | undefined;
     act(() => {
-      outcome = replace(async () => Promise.reject(new Error('down')));
+      outcome = reloadWith(async () => Promise.reject(new Error('down')));
     });
     await act(async () => {
-      await expect(outcome).rejects.toThrow('down');
+      await expect(outcome).resolves.toBeUndefined();
     });
-    expect(await screen.findByTestId('error-retry')).toBeTruthy();
+    // Settled once the failure is drawn.
+    expect(screen.getByTestId('error-retry')).toBeTruthy();
+  });
+
+  it('asks again with the fetcher of its latest draw, handed the value shown', async () => {
+    const handed: (string[] | undefined)[] = [];
+    function Asker({ answer }: { answer: string }) {
+      const field = usePendingRequest(async (shown?: string[]) => {
+        handed.push(shown);
+        return [answer];
+      });
+      useEffect(() => {
+        probe.field = field;
+      });
+      return <Text testID="value">{field.state.status === 'succeeded' && field.state.value}</Text>;
+    }
+    const { rerender } = render(<Asker answer="a" />);
+    await screen.findByText('a');
+    rerender(<Asker answer="b" />);
+    await act(() => probe.field!.refresh());
+    expect(screen.getByTestId('value')).toHaveTextContent('b');
+    await act(() => probe.field!.reload());
+    expect(handed).toEqual([undefined, ['a'], ['b']]);
   });
 
   it('changes nothing when the request ends after the screen went away', async () => {
@@ -159,17 +181,21 @@ type Again = (request: Promise<string>) => void;
 const drawn = (state: RequestState<string>) =>
   state.status === 'succeeded' ? state.value : state.status;
 
-/** A screen's own field, sent each new request through `send`. */
-function fieldProbe(send: 'replace' | 'refresh'): Use['Probe'] {
+/** A screen's own field, asked again through `send`, its fetcher giving each new request. */
+function fieldProbe(send: 'reload' | 'refresh'): Use['Probe'] {
   return function FieldProbe({ first, take }) {
-    const field = usePendingRequest(first);
-    take((request) => void field[send](() => request).catch(() => {}));
+    const asked = useRef<Promise<string>[]>([]);
+    const field = usePendingRequest(() => asked.current.shift() ?? first());
+    take((request) => {
+      asked.current.push(request);
+      void field[send]();
+    });
     return <Text testID="drawn">{drawn(field.state)}</Text>;
   };
 }
 
 const USES: [string, Use][] = [
-  ['a replaced request', { Probe: fieldProbe('replace'), whilePending: 'pending' }],
+  ['a replaced request', { Probe: fieldProbe('reload'), whilePending: 'pending' }],
   [
     'a chip selection',
     {
@@ -244,16 +270,3 @@ describe.each(USES)('the outcome shown, for %s', (_use, { Probe: UseProbe, while
 });
 
 type Deferred = ReturnType<typeof deferred<string>>;
-
-describe('RequestOutcome retry', () => {
-  it('calls the screen’s retry action from the failed panel', async () => {
-    const onRetry = jest.fn();
-    render(
-      <RequestOutcome state={{ status: 'failed', error: new Error('x') }} onRetry={onRetry}>
-        {() => <Pressable />}
-      </RequestOutcome>,
-    );
-    fireEvent.press(screen.getByLabelText('Réessayer'));
-    expect(onRetry).toHaveBeenCalledTimes(1);
-  });
-});

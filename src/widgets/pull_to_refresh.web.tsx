@@ -7,8 +7,8 @@ import {
   type RefreshControlProps,
 } from 'react-native';
 
+import { LOADING_LABEL } from '../text/labels';
 import { palette } from '../theme/app_theme';
-import { LOADING_LABEL } from './pending_request';
 
 export type PullToRefreshProps = RefreshControlProps;
 

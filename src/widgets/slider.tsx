@@ -1,5 +1,5 @@
 import CommunitySlider from '@react-native-community/slider';
-import { AccessibilityInfo, type AccessibilityActionEvent } from 'react-native';
+import { AccessibilityInfo, StyleSheet, type AccessibilityActionEvent } from 'react-native';
 
 import { SLIDER_STEP, steppedValue, wholePercent, type SliderProps } from './slider_types';
 
@@ -33,7 +33,7 @@ export function Slider({
   };
   return (
     <CommunitySlider
-      style={style}
+      style={[styles.stretched, style]}
       minimumValue={0}
       maximumValue={1}
       value={value}
@@ -49,3 +49,10 @@ export function Slider({
     />
   );
 }
+
+const styles = StyleSheet.create({
+  // The package draws the seek bar inside a view that takes this style, at the bar's own
+  // height, and only the bar takes the touch: laid out across a row, the bar is stretched to
+  // the whole height given here (it draws its track across the middle).
+  stretched: { flexDirection: 'row', alignItems: 'stretch' },
+});

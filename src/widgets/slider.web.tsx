@@ -58,4 +58,6 @@ const styles = StyleSheet.create({
   box: { justifyContent: 'center', paddingHorizontal: 6 },
 });
 
-const inputStyle = { width: '100%', margin: 0, cursor: 'pointer' } as const;
+// As tall as its box: the input's own box is what takes the pointer, the track is drawn
+// across its middle.
+const inputStyle = { width: '100%', height: '100%', margin: 0, cursor: 'pointer' } as const;

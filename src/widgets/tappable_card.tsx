@@ -1,3 +1,6 @@
+// Not compiled: drawn in every row and again only with new props, where a cache only misses.
+'use no memo';
+
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 

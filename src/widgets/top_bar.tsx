@@ -1,3 +1,6 @@
+// Not compiled: only uncompiled parents draw it, handing it new props on each of their draws.
+'use no memo';
+
 import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { roundHalfAwayFromZero } from '../../text/rounding';
-import { palette, textRoles } from '../../theme/app_theme';
+import { MIN_TOUCH_TARGET, palette, textRoles } from '../../theme/app_theme';
 import { MaterialIcons } from '../../widgets/icons';
 import { Slider } from '../../widgets/slider';
 import { ThemedText } from '../../widgets/themed_text';
@@ -118,7 +118,13 @@ const styles = StyleSheet.create({
   playButton: { backgroundColor: palette.brandNavy },
   stopButton: { backgroundColor: palette.alertRed },
   volumeRow: { marginTop: 16, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
-  slider: { flex: 1, height: 40 },
+  // A finger's height for the track's touch area, which overhangs the row's 40 above and below.
+  slider: {
+    flex: 1,
+    minWidth: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    marginVertical: -(MIN_TOUCH_TARGET - 40) / 2,
+  },
   // 42 wide, or what "100%" needs in large text.
   percentBox: { minWidth: 42 },
   percent: { ...textRoles.body, color: palette.greyText },

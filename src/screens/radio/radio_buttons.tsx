@@ -3,9 +3,9 @@
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { LOADING_LABEL } from '../../text/labels';
 import { palette, textRoles } from '../../theme/app_theme';
 import { MaterialIcons } from '../../widgets/icons';
-import { LOADING_LABEL } from '../../widgets/pending_request';
 import { PressableArea } from '../../widgets/pressable_area';
 import { ThemedText } from '../../widgets/themed_text';
 
