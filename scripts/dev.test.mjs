@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { describe, it } from 'node:test';
@@ -212,4 +213,22 @@ describe('npm run dev with moved ports', () => {
       assert.equal(await refusesConnections(webPort), true);
     },
   );
+
+  it('ends with success when Ctrl-C reaches the servers before the script', async (t) => {
+    const [contentPort, webPort] = [await freePort(), await freePort()];
+    const run = runDev({ KZ_CONTENT_PORT: String(contentPort), KZ_WEB_PORT: String(webPort) });
+    t.after(() => run.signal('SIGKILL'));
+    await untilOutput(run, /L'application tourne/);
+    // The terminal's signal, as the servers alone get it when they are first in line.
+    const pid = run.child.pid;
+    const servers = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/);
+    assert.equal(servers.length, 2);
+    for (const server of servers) process.kill(Number(server), 'SIGINT');
+    assert.equal(await run.exited, 0, run.stderr);
+    assert.doesNotMatch(run.stderr, /s'est arrêté/);
+    assert.equal(
+      run.stdout.trimEnd().split('\n').at(-1),
+      'Tout est arrêté : service de contenu et serveur web.',
+    );
+  });
 });
