@@ -103,14 +103,28 @@ export async function settle(page, ms = 800) {
   );
 }
 
-/** Scrolls a list to its end with the mouse wheel; the long tasks while it scrolled. */
+/**
+ * Scrolls a list to its end with the mouse wheel: the long tasks and the animation-frame gaps
+ * over 50 ms while it scrolled.
+ */
 export async function scrollToEnd(page, testId) {
   const list = page.locator(shown(testId)).first();
   if (!(await present(page, shown(testId), 5000))) return null;
   const box = await list.boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 300));
   const position = () => page.evaluate((id) => window.__kzBench.scrollPosition(id), testId);
-  const start = await page.evaluate(() => performance.now());
+  // Every animation frame while it scrolls: a gap over 50 ms is a dropped frame or more.
+  const start = await page.evaluate(() => {
+    const frames = [];
+    window.__kzScrollFrames = frames;
+    const frame = (time) => {
+      if (window.__kzScrollFrames !== frames) return;
+      frames.push(time);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    return performance.now();
+  });
   let still = 0;
   let lastMax = -1;
   for (let step = 0; step < 800 && still < 4; step++) {
@@ -122,11 +136,17 @@ export async function scrollToEnd(page, testId) {
     lastMax = at.max;
   }
   await sleep(500);
+  const gaps = await page.evaluate(() => {
+    const frames = window.__kzScrollFrames;
+    window.__kzScrollFrames = null;
+    return frames.slice(1).filter((time, index) => time - frames[index] > 50).length;
+  });
   const tasks = await page.evaluate(
     (from) => (window.__kzBench.longTasks ?? []).filter((task) => task.start >= from),
     start,
   );
   return {
+    gaps,
     count: tasks.length,
     longest: tasks.reduce((longest, task) => Math.max(longest, task.duration), 0),
     scrolled: (await position())?.top ?? 0,
