@@ -8,13 +8,16 @@ import { ApiService } from '../services/api_service';
 import { AppTheme, palette, textRoles } from '../theme/app_theme';
 import { AgeText } from '../widgets/article_age';
 import { MaterialIcons } from '../widgets/icons';
-import { keyByIndex } from '../widgets/list_window';
+import { keyByIndex, listWindow } from '../widgets/list_window';
 import { NetworkImage } from '../widgets/network_image';
 import { Page } from '../widgets/page';
 import { RequestOutcome, usePendingRequest } from '../widgets/pending_request';
 import { PressableArea } from '../widgets/pressable_area';
 import { TappableCard } from '../widgets/tappable_card';
 import { ThemedText } from '../widgets/themed_text';
+
+// The header takes the first half of the screen: a few tiles fill the rest.
+const VIDEOS_LIST_WINDOW = listWindow(5);
 
 const getVideos = () => ApiService.instance.getVideos();
 
@@ -54,14 +57,11 @@ export function VideosScreen() {
           return (
             <FlatList
               testID="videos-list"
+              {...VIDEOS_LIST_WINDOW}
               data={videos}
               keyExtractor={keyByIndex}
               contentContainerStyle={styles.list}
               ListHeaderComponent={<ChannelHeader empty={videos.length === 0} />}
-              // The header takes the first half of the screen: a few tiles fill the rest.
-              initialNumToRender={5}
-              maxToRenderPerBatch={6}
-              windowSize={7}
               renderItem={renderTile}
             />
           );
