@@ -312,7 +312,7 @@ const SIZE_FIGURES = [
 ];
 
 /** Each run's median tab switch, for a page's runs: the figure the sizes' table pairs. */
-export function withTabMedian(runs) {
+function withTabMedian(runs) {
   return runs.map((run) => {
     const tabs = APP_TABS.map((key) => run[key]).filter((v) => typeof v === 'number');
     return tabs.length ? { ...run, tabMedian: median(tabs) } : run;
