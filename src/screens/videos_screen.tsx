@@ -16,9 +16,6 @@ import { PressableArea } from '../widgets/pressable_area';
 import { TappableCard } from '../widgets/tappable_card';
 import { ThemedText } from '../widgets/themed_text';
 
-// The header takes the first half of the screen: a few tiles fill the rest.
-const VIDEOS_LIST_WINDOW = listWindow(5);
-
 const getVideos = () => ApiService.instance.getVideos();
 
 /**
@@ -39,6 +36,9 @@ async function openVideo(video: VideoItem) {
   }
   await launchUrl(address, 'external');
 }
+
+// The header takes the first half of the screen: a few tiles fill the rest.
+const VIDEOS_LIST_WINDOW = listWindow(5);
 
 /** The channel's latest videos; a tap hands the watch page to an application outside. */
 export function VideosScreen() {
