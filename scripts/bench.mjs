@@ -8,7 +8,7 @@
 // starts.
 //
 //   npm run bench [-- --runs 5] [-- --no-build] [-- --only start,tabs,heap] [-- --slow-only]
-//                 [-- --variant NAME=DIR …]
+//                 [-- --variant NAME=DIR …] [-- --sizes 13,130,1300]
 //
 // --only measures some parts of a run: start (splash timer → first title, first paint), heap,
 // pull, scroll, tabs, chip, photos, retry, slow (the slow network, pictures); all by default.
@@ -22,6 +22,11 @@
 // as many for an odd number of pages, for a full square. A table per variant gives both
 // medians, the median of the per-run differences (variant − app) with their range, and each
 // side's ratio to the bare app; results.json keeps every run's figures and order.
+//
+// --sizes N,N… measures the app with every list (Home, News, Videos, the photo grid) N records
+// long, the sample service's `many` fault: each size is a page of every run, beside the bare
+// app, and a second page at the first size gives the noise of a pair (A/A). A table gives each
+// figure per size, and as per-run differences beside the bare app, largest size − first, A/A.
 //
 // Settings: KZ_BENCH_RUNS (5), KZ_BENCH_CPU_THROTTLE (4), KZ_BENCH_CONTENT_PORT and
 // KZ_BENCH_WEB_PORT (0, a free port), CHROMIUM_PATH, KZ_BENCH_HEAP_SNAPSHOTS (a folder for
@@ -51,7 +56,14 @@ import {
   retryScenario,
   slowNetworkScenario,
 } from './bench/scenarios.mjs';
-import { besideRows, formatTable, sizeRows, timeRows, variantRows } from './bench/table.mjs';
+import {
+  besideRows,
+  formatTable,
+  sizeRows,
+  sizeTableRows,
+  timeRows,
+  variantRows,
+} from './bench/table.mjs';
 import { exportedFonts, hermesSize, webJsSize } from './bundle_size.mjs';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
@@ -73,7 +85,13 @@ if (options.help) {
   console.log(USAGE);
   process.exit(0);
 }
-const { runs: RUNS, build: BUILD, parts: PARTS_MEASURED, variants: VARIANTS } = options;
+const {
+  runs: RUNS,
+  build: BUILD,
+  parts: PARTS_MEASURED,
+  variants: VARIANTS,
+  sizes: SIZES,
+} = options;
 // The parts the main walk and the bare app take; retry and slow have pages of their own.
 const MAIN_WALK = PARTS.filter((part) => part !== 'retry' && part !== 'slow');
 const BARE_PARTS = ['start', 'heap', 'tabs'];
@@ -150,7 +168,15 @@ async function main() {
   const bareDir = prepareBareApp(OUT);
   const bareUrl = await serve(path.join(bareDir, 'dist-web'));
   // The app, then each variant: the pages that go through the app's scenarios.
-  const pages = [{ name: 'app', url: webUrl, perRun: [] }];
+  // With --sizes, the app at each size, then again at the first: each a page of the walk.
+  const pages = SIZES.length
+    ? [...SIZES, SIZES[0]].map((size, index) => ({
+        name: index === SIZES.length ? `app-${size}-again` : `app-${size}`,
+        url: webUrl,
+        size,
+        perRun: [],
+      }))
+    : [{ name: 'app', url: webUrl, perRun: [] }];
   for (const { name, dir } of VARIANTS) {
     const url = await serve(variantWebDir(name));
     pages.push({ name, dir, url, version: checkoutVersion(dir), perRun: [] });
@@ -201,6 +227,7 @@ async function main() {
             : mainScenario(browser, page.url, faults, into, {
                 parts: PARTS_MEASURED,
                 who: page.name,
+                size: page.size,
               });
         });
       }
@@ -242,7 +269,18 @@ async function main() {
   console.log(formatTable(sizeRows(sizes)));
   console.log('');
   console.log(formatTable(timeTable));
-  for (const variant of variants) {
+  if (SIZES.length) {
+    console.log(
+      `\nThe app with every list N records long (the service's many fault), in the same runs`,
+    );
+    const sizeRuns = Object.fromEntries(SIZES.map((size, index) => [size, pages[index].perRun]));
+    console.log(
+      formatTable(
+        sizeTableRows({ sizes: SIZES, sizeRuns, againRuns: pages.at(-1).perRun, bareRuns }),
+      ),
+    );
+  }
+  for (const variant of SIZES.length ? [] : variants) {
     console.log(`\nVariant ${variant.name}: ${variant.dir} (${variant.version}), in the same runs`);
     console.log(
       formatTable(
@@ -259,6 +297,8 @@ async function main() {
         cpuThrottle: CPU_THROTTLE,
         chromium: browserVersion,
         parts: [...PARTS_MEASURED],
+        listSizes: SIZES,
+        sizePages: pages.map(({ name, size, perRun }) => ({ name, size, perRun })),
         sizes,
         summary,
         perRun: runs,

@@ -103,7 +103,33 @@ export async function settle(page, ms = 800) {
   );
 }
 
-/** Scrolls a list to its end with the mouse wheel; the long tasks while it scrolled. */
+/**
+ * Starts timing every animation frame of the page; the function it returns stops, and gives
+ * the gaps between one frame and the next, in ms.
+ */
+async function recordFrames(page) {
+  await page.evaluate(() => {
+    const frames = [];
+    window.__kzFrames = frames;
+    const frame = (time) => {
+      if (window.__kzFrames !== frames) return;
+      frames.push(time);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  return () =>
+    page.evaluate(() => {
+      const frames = window.__kzFrames;
+      window.__kzFrames = null;
+      return frames.slice(1).map((time, index) => time - frames[index]);
+    });
+}
+
+/**
+ * Scrolls a list to its end with the mouse wheel: the long tasks and the animation-frame gaps
+ * over 50 ms while it scrolled.
+ */
 export async function scrollToEnd(page, testId) {
   const list = page.locator(shown(testId)).first();
   if (!(await present(page, shown(testId), 5000))) return null;
@@ -111,6 +137,8 @@ export async function scrollToEnd(page, testId) {
   await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 300));
   const position = () => page.evaluate((id) => window.__kzBench.scrollPosition(id), testId);
   const start = await page.evaluate(() => performance.now());
+  // Every animation frame while it scrolls: a gap over 50 ms is a dropped frame or more.
+  const frameGaps = await recordFrames(page);
   let still = 0;
   let lastMax = -1;
   for (let step = 0; step < 800 && still < 4; step++) {
@@ -122,11 +150,13 @@ export async function scrollToEnd(page, testId) {
     lastMax = at.max;
   }
   await sleep(500);
+  const gaps = (await frameGaps()).filter((gap) => gap > 50).length;
   const tasks = await page.evaluate(
     (from) => (window.__kzBench.longTasks ?? []).filter((task) => task.start >= from),
     start,
   );
   return {
+    gaps,
     count: tasks.length,
     longest: tasks.reduce((longest, task) => Math.max(longest, task.duration), 0),
     scrolled: (await position())?.top ?? 0,
@@ -172,29 +202,15 @@ export async function dragCost(page, cdp, selector, { moves = 18, step = 5 } = {
   };
   await cdp.send('Performance.enable');
   await touch('touchStart', 0);
-  await page.evaluate(() => {
-    const frames = [];
-    window.__kzDragFrames = frames;
-    const frame = (time) => {
-      if (window.__kzDragFrames !== frames) return;
-      frames.push(time);
-      requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  });
+  const frameGaps = await recordFrames(page);
   const busyBefore = await busyMs();
   for (let move = 1; move <= moves; move++) {
     await touch('touchMove', move * step);
     await sleep(FRAME_MS);
   }
   const busy = (await busyMs()) - busyBefore;
-  const frames = await page.evaluate(() => {
-    const times = window.__kzDragFrames;
-    window.__kzDragFrames = null;
-    return times;
-  });
+  const gaps = await frameGaps();
   await touch('touchEnd', null);
   await cdp.send('Performance.disable');
-  const gaps = frames.slice(1).map((time, index) => time - frames[index]);
   return { busy, longestFrame: Math.max(0, ...gaps) };
 }

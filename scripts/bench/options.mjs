@@ -15,6 +15,9 @@ export const USAGE = `npm run bench [-- options]   (see the head of scripts/benc
   --no-build               reuse the exports of the last run
   --only PART[,PART…]      measure only these parts: ${PARTS.join(', ')}
   --slow-only              the same as --only slow
+  --sizes N[,N…]           measure the app with every list N records long (the sample
+                           service's \`many\` fault), each size a page of its own in every
+                           run, with a second page at the first size as the noise
   --variant NAME=DIR       also measure the checkout in DIR (with its own node_modules),
                            in every run beside the app and the bare app, in an order
                            balanced over the runs; repeatable
@@ -38,6 +41,18 @@ function parseParts(list) {
   return new Set(parts);
 }
 
+// The sample service's `many` fault answers at most this many records.
+const MAX_SIZE = 5000;
+
+function parseSizes(list) {
+  const sizes = list.split(',').map((size) => Number(size.trim()));
+  if (!sizes.every((size) => Number.isInteger(size) && size >= 1 && size <= MAX_SIZE)) {
+    throw new Error(`--sizes ${list}: whole numbers from 1 to ${MAX_SIZE}, comma-separated`);
+  }
+  if (new Set(sizes).size !== sizes.length) throw new Error(`--sizes ${list}: a size twice`);
+  return sizes;
+}
+
 function parseVariant(spec, cwd, seen) {
   const at = spec.indexOf('=');
   const name = at > 0 ? spec.slice(0, at) : '';
@@ -59,6 +74,7 @@ export function parseArgs(argv, env = {}, cwd = process.cwd()) {
     build: true,
     parts: new Set(PARTS),
     variants: [],
+    sizes: [],
   };
   const names = new Set();
   let only = null;
@@ -70,6 +86,7 @@ export function parseArgs(argv, env = {}, cwd = process.cwd()) {
     else if (flag === '--runs') options.runs = Number(readValue(argv, i++, flag));
     else if (flag === '--only')
       only = new Set([...(only ?? []), ...parseParts(readValue(argv, i++, flag))]);
+    else if (flag === '--sizes') options.sizes = parseSizes(readValue(argv, i++, flag));
     else if (flag === '--variant')
       options.variants.push(parseVariant(readValue(argv, i++, flag), cwd, names));
     else throw new Error(`unknown argument ${flag}`);
@@ -78,6 +95,9 @@ export function parseArgs(argv, env = {}, cwd = process.cwd()) {
     throw new Error(`--runs: a whole number of at least 1 expected, not ${options.runs}`);
   }
   if (only) options.parts = only;
+  if (options.sizes.length && options.variants.length) {
+    throw new Error('--sizes and --variant: one or the other (the sizes are pages of their own)');
+  }
   return options;
 }
 

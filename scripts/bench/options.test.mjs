@@ -15,6 +15,7 @@ describe('bench command line', () => {
     assert.equal(options.runs, 5);
     assert.equal(options.build, true);
     assert.deepEqual(options.variants, []);
+    assert.deepEqual(options.sizes, []);
   });
 
   for (const [argv, env, expected] of [
@@ -37,6 +38,7 @@ describe('bench command line', () => {
         ],
       },
     ],
+    [['--sizes', '13,130, 1300'], {}, { sizes: [13, 130, 1300] }],
     // A directory may hold an equals sign; only the first one ends the name.
     [['--variant', 'a=/tmp/x=y'], {}, { variants: [{ name: 'a', dir: '/tmp/x=y' }] }],
   ]) {
@@ -54,6 +56,11 @@ describe('bench command line', () => {
 
   for (const [argv, message] of [
     [['--only', 'start,pictures'], /unknown part "pictures"/],
+    [['--sizes', '13,0'], /--sizes/],
+    [['--sizes', '13,5001'], /--sizes/],
+    [['--sizes', '13,x'], /--sizes/],
+    [['--sizes', '13,13'], /a size twice/],
+    [['--sizes', '13', '--variant', 'v=/tmp/x'], /one or the other/],
     [['--only', ','], /--only/],
     [['--only'], /--only needs a value/],
     [['--only', '--no-build'], /--only needs a value/],

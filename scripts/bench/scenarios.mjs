@@ -58,18 +58,39 @@ async function scrolled(figures, list, page) {
   if (!result) throw new Error(`no ${list} shown`);
   figures[`longest:${list}`] = result.longest;
   figures[`count:${list}`] = result.count;
+  figures[`gaps:${list}`] = result.gaps;
   // Kept in results.json, to see that the list really went to its end.
   figures[`scrolledPx:${list}`] = result.scrolled;
 }
 
 const TAB_WALK_PARTS = ['tabs', 'chip', 'scroll'];
 
+// The lists that `--sizes` makes long: Home, News and Videos (articles, videos), the photo grid.
+const SIZED_ENDPOINTS = ['articles', 'videos', 'photos'];
+
+/** The faults, where clearing them leaves every list `size` records long. */
+function sizedFaults(faults, size) {
+  const clear = async () => {
+    await faults.clear();
+    for (const endpoint of SIZED_ENDPOINTS)
+      await faults.add({ endpoint, mode: 'many', items: size });
+  };
+  return { add: faults.add, clear };
+}
+
 /**
  * The app's main walk. `parts` (scripts/bench/options.mjs) says what to measure; the walk
  * leaves out the steps no part asks for, and goes through the tabs when a part needs them.
- * `who` names the page's heap snapshots.
+ * `who` names the page's heap snapshots. With `size`, every list is that many records long.
  */
-export async function mainScenario(browser, webUrl, faults, figures, { parts, who = 'app' }) {
+export async function mainScenario(
+  browser,
+  webUrl,
+  baseFaults,
+  figures,
+  { parts, who = 'app', size },
+) {
+  const faults = size ? sizedFaults(baseFaults, size) : baseFaults;
   await faults.clear();
   const { context, page, cdp, requests } = await openPage(browser, webUrl);
   const step = async (name, fn) => {
@@ -176,7 +197,7 @@ export async function mainScenario(browser, webUrl, faults, figures, { parts, wh
 
     await wanted('photos', () =>
       step('photos', async () => {
-        await faults.add({ endpoint: 'photos', mode: 'many', items: 500 });
+        if (!size) await faults.add({ endpoint: 'photos', mode: 'many', items: 500 });
         await page.locator(shown('tab-More')).click();
         const entry = shown('menu-entry-Photos', 'more-menu-screen');
         await present(page, entry);
@@ -200,8 +221,14 @@ export async function mainScenario(browser, webUrl, faults, figures, { parts, wh
         await scrolled(figures, 'photos-grid', page);
       }),
     );
+    // What the lists keep once scrolled to their end: rows that left the window should not.
+    if (parts.has('heap') && parts.has('scroll')) {
+      await step('heap after the scrolls', async () => {
+        figures.heapAfterScrolls = await heapAfterGc(cdp, `${who}-scrolled`);
+      });
+    }
   } finally {
-    await faults.clear();
+    await baseFaults.clear();
     await context.close();
   }
 }

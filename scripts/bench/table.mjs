@@ -32,6 +32,11 @@ const FIGURES = [
       goal: 50,
     },
     { key: `count:${list}`, label: `scroll ${list} to its end: tasks over 50 ms`, unit: '' },
+    {
+      key: `gaps:${list}`,
+      label: `scroll ${list} to its end: animation-frame gaps over 50 ms`,
+      unit: '',
+    },
   ]),
   {
     key: 'photosAtPaint',
@@ -42,6 +47,11 @@ const FIGURES = [
   {
     key: 'heapAfterGc',
     label: 'JS heap after a forced GC, 2 s after the first title',
+    unit: 'KiB',
+  },
+  {
+    key: 'heapAfterScrolls',
+    label: 'JS heap after a forced GC, every list scrolled to its end',
     unit: 'KiB',
   },
   {
@@ -273,6 +283,88 @@ export function variantRows({ runs, bareRuns, variantRuns, name, sizes }) {
       String(differences.length),
       ratio(app, bare),
       ratio(variant, bare),
+    ]);
+  }
+  return rows;
+}
+
+// The figures of the sizes' table, and the bare app's figure each is paired with, if any.
+const SIZE_FIGURES = [
+  {
+    key: 'startTitle',
+    label: 'splash timer → first Home title',
+    unit: 'ms',
+    bare: 'startFirstText',
+  },
+  {
+    key: 'tabMedian',
+    label: 'tab switch (median of the 5 of a run)',
+    unit: 'ms',
+    bare: 'tabMedian',
+  },
+  { key: 'heapAfterGc', label: 'JS heap after GC, after load', unit: 'KiB', bare: 'heapAfterGc' },
+  ...['home-list', 'news-list', 'videos-list', 'photos-grid'].flatMap((list) => [
+    { key: `gaps:${list}`, label: `${list} to its end: frame gaps > 50 ms`, unit: '' },
+    { key: `count:${list}`, label: `${list} to its end: long tasks`, unit: '' },
+    { key: `longest:${list}`, label: `${list} to its end: longest task`, unit: 'ms' },
+  ]),
+  { key: 'heapAfterScrolls', label: 'JS heap after GC, after the scrolls', unit: 'KiB' },
+];
+
+/** Each run's median tab switch, for a page's runs: the figure the sizes' table pairs. */
+function withTabMedian(runs) {
+  return runs.map((run) => {
+    const tabs = APP_TABS.map((key) => run[key]).filter((v) => typeof v === 'number');
+    return tabs.length ? { ...run, tabMedian: median(tabs) } : run;
+  });
+}
+
+const pairText = (differences, unit) => {
+  const s = stats(differences);
+  return s ? `${signed(s.median, unit)} (${signed(s.min)} – ${signed(s.max)})` : 'n/a';
+};
+
+/**
+ * The app at each size: per figure, each size's median (min – max), then as paired
+ * differences run by run: each size beside the bare app (where it has the figure), the
+ * largest size beside the first, and the noise of a pair, the second page at the first size
+ * beside the first (A/A).
+ */
+export function sizeTableRows({ sizes, sizeRuns, againRuns, bareRuns }) {
+  const [first, last] = [sizes[0], sizes.at(-1)];
+  const runsOf = (size) => withTabMedian(sizeRuns[size]);
+  const bare = withTabMedian(bareRuns);
+  const rows = [
+    [
+      'Figure',
+      ...sizes.map((size) => `${size} records`),
+      ...sizes.map((size) => `${size} − bare, per run`),
+      `${last} − ${first}, per run`,
+      `A/A: ${first} again − ${first}`,
+    ],
+  ];
+  for (const figure of SIZE_FIGURES) {
+    const perSize = sizes.map((size) => stats(valuesOf(runsOf(size), figure.key)));
+    if (perSize.every((s) => s === null)) continue;
+    const pair = (a, b, bKey = figure.key) =>
+      pairText(
+        pairedDifferences(
+          b.map((run) => ({ x: run[bKey] })),
+          a.map((run) => ({ x: run[figure.key] })),
+          ['x'],
+        ),
+        figure.unit,
+      );
+    rows.push([
+      figure.label,
+      ...perSize.map((s) => spread(s, figure.unit)),
+      ...sizes.map((size, index) =>
+        figure.bare
+          ? `${pair(runsOf(size), bare, figure.bare)}, ${ratio(perSize[index], stats(valuesOf(bare, figure.bare)))}`
+          : '',
+      ),
+      sizes.length > 1 ? pair(runsOf(last), runsOf(first)) : '',
+      pair(withTabMedian(againRuns), runsOf(first)),
     ]);
   }
   return rows;

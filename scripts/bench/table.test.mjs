@@ -6,6 +6,7 @@ import {
   formatTable,
   median,
   pairedDifferences,
+  sizeTableRows,
   timeRows,
   variantRows,
 } from './table.mjs';
@@ -200,5 +201,59 @@ describe('variants table', () => {
       ),
       [4, 1, -1],
     );
+  });
+
+  it('gives each size beside the bare app, the largest beside the first, and the A/A noise, run by run', () => {
+    const run = (title, tabs, gaps) => ({
+      startTitle: title,
+      tabRadio: tabs[0],
+      tabNews: tabs[1],
+      tabVideos: tabs[2],
+      'gaps:home-list': gaps,
+    });
+    const rows = sizeTableRows({
+      sizes: [13, 1300],
+      sizeRuns: {
+        13: [run(150, [60, 70, 80], 0), run(170, [50, 60, 70], 0)],
+        1300: [run(290, [90, 95, 100], 600), run(280, [80, 90, 100], 700)],
+      },
+      againRuns: [run(160, [60, 70, 80], 1), run(150, [60, 60, 60], 0)],
+      bareRuns: [
+        { startFirstText: 100, tabRadio: 50, tabNews: 60, tabVideos: 70 },
+        { startFirstText: 110, tabRadio: 50, tabNews: 50, tabVideos: 50 },
+      ],
+    });
+    assert.deepEqual(rows[0].slice(1), [
+      '13 records',
+      '1300 records',
+      '13 − bare, per run',
+      '1300 − bare, per run',
+      '1300 − 13, per run',
+      'A/A: 13 again − 13',
+    ]);
+    const byLabel = Object.fromEntries(rows.slice(1).map((cells) => [cells[0], cells.slice(1)]));
+    assert.deepEqual(byLabel['splash timer → first Home title'], [
+      '160 ms (150 – 170)',
+      '285 ms (280 – 290)',
+      '+55 ms (+50 – +60), 1.52×',
+      '+180 ms (+170 – +190), 2.71×',
+      '+125 ms (+110 – +140)',
+      '-5 ms (-20 – +10)',
+    ]);
+    // Each run's median tab switch is the figure paired.
+    assert.deepEqual(byLabel['tab switch (median of the 5 of a run)'].slice(2, 4), [
+      '+10 ms (+10 – +10), 1.18×',
+      '+38 ms (+35 – +40), 1.68×',
+    ]);
+    // No bare figure to pair a scroll with.
+    assert.deepEqual(byLabel['home-list to its end: frame gaps > 50 ms'], [
+      '0 (0 – 0)',
+      '650 (600 – 700)',
+      '',
+      '',
+      '+650 (+600 – +700)',
+      '+1 (0 – +1)',
+    ]);
+    assert.equal(byLabel['JS heap after GC, after the scrolls'], undefined);
   });
 });

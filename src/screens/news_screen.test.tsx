@@ -165,6 +165,16 @@ describe('NewsScreen: outcomes', () => {
     ).toBeTruthy();
   });
 
+  it('draws at first only the cards that fit on a phone screen, not the whole list', async () => {
+    getArticles().mockResolvedValue(answer('toutes', 1300));
+    renderNews();
+    await screen.findByText('toutes 1');
+    const drawn = cardTitles();
+    expect(drawn.length).toBeGreaterThanOrEqual(5);
+    expect(drawn.length).toBeLessThanOrEqual(8);
+    expect(drawn[0]).toBe('toutes 1');
+  });
+
   it('names each card by its texts in the order shown, keeping the hint', async () => {
     getArticles().mockResolvedValue([article(1, { category: 'Économie' }), article(2)]);
     renderNews();

@@ -7,7 +7,7 @@ import { ApiService } from '../services/api_service';
 import { palette, textRoles } from '../theme/app_theme';
 import { AgeText } from '../widgets/article_age';
 import { ChipFilteredList, useChipRequest } from '../widgets/chip_request';
-import { keyByIndex } from '../widgets/list_window';
+import { keyByIndex, listWindow } from '../widgets/list_window';
 import { NetworkImage } from '../widgets/network_image';
 import { Page } from '../widgets/page';
 import { TappableCard } from '../widgets/tappable_card';
@@ -21,6 +21,9 @@ const categories: ReadonlyMap<string, string> = new Map([
   ['Société', 'societe'],
 ]);
 const labels = [...categories.keys()];
+
+// Under the heading and the chips, a phone screen holds about seven cards.
+const NEWS_LIST_WINDOW = listWindow(7);
 
 const requestFor = (label: string) =>
   ApiService.instance.getArticles({ category: categories.get(label) });
@@ -49,13 +52,10 @@ export function NewsScreen() {
         {(articles) => (
           <FlatList
             testID="news-list"
+            {...NEWS_LIST_WINDOW}
             data={articles}
             keyExtractor={keyByIndex}
             contentContainerStyle={styles.list}
-            // About one screen of cards first; the rest follows as the reader scrolls.
-            initialNumToRender={7}
-            maxToRenderPerBatch={6}
-            windowSize={7}
             renderItem={renderCard}
           />
         )}

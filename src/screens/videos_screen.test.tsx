@@ -64,6 +64,16 @@ describe('VideosScreen: content', () => {
     expect(within(tile).queryByText('01:00')).toBeNull();
   });
 
+  it('draws at first only the tiles that fit under the header, not the whole list', async () => {
+    getVideos().mockResolvedValue(Array.from({ length: 1300 }, (_, i) => video(i + 1)));
+    renderVideos();
+    await screen.findByText('Vidéo 1');
+    const drawn = tileTitles();
+    expect(drawn.length).toBeGreaterThanOrEqual(3);
+    expect(drawn.length).toBeLessThanOrEqual(6);
+    expect(drawn[0]).toBe('Vidéo 1');
+  });
+
   it('names each tile by its title and age, in that order, keeping the hint', async () => {
     getVideos().mockResolvedValue([video(1), video(2)]);
     renderVideos();

@@ -8,7 +8,7 @@ import { ApiService } from '../services/api_service';
 import { AppTheme, MIN_TOUCH_TARGET, palette, textRoles } from '../theme/app_theme';
 import { AgeText } from '../widgets/article_age';
 import { MaterialIcons } from '../widgets/icons';
-import { keyByIndex } from '../widgets/list_window';
+import { keyByIndex, listWindow } from '../widgets/list_window';
 import { NetworkImage } from '../widgets/network_image';
 import { Page } from '../widgets/page';
 import { usePendingRequest } from '../widgets/pending_request';
@@ -36,6 +36,9 @@ async function openVideo(video: VideoItem) {
   await launchUrl(address, 'external');
 }
 
+// The header takes the first half of the screen: a few tiles fill the rest.
+const VIDEOS_LIST_WINDOW = listWindow(5);
+
 /** The channel's latest videos; a tap hands the watch page to an application outside. */
 export function VideosScreen() {
   // Laid out under the splash screen with the tabs, it asks for nothing until they are shown.
@@ -54,14 +57,11 @@ export function VideosScreen() {
           return (
             <FlatList
               testID="videos-list"
+              {...VIDEOS_LIST_WINDOW}
               data={videos}
               keyExtractor={keyByIndex}
               contentContainerStyle={styles.list}
               ListHeaderComponent={<ChannelHeader empty={videos.length === 0} />}
-              // The header takes the first half of the screen: a few tiles fill the rest.
-              initialNumToRender={5}
-              maxToRenderPerBatch={6}
-              windowSize={7}
               renderItem={renderTile}
             />
           );
