@@ -1,18 +1,31 @@
 // A host as the WHATWG URL parser reads it: the browser and the app's address handling both
 // read hosts this way, so a release ships a host only in the form the parser gives it back.
 // Node's own parser (not a polyfill), so that tests and `expo config` read alike.
-import { URL } from 'node:url';
+import { domainToUnicode, URL } from 'node:url';
 
 import { ipv6Groups } from './test_hosts';
 
 /** The host of https://<host>/ after the parser (IDNA to ASCII, IPv4 forms), or undefined. */
 export function parsedHost(host: string): string | undefined {
   if (/[/?#@\\]/.test(host)) return undefined;
+  let parsed: string;
   try {
-    return new URL(`https://${host}/`).hostname;
+    parsed = new URL(`https://${host}/`).hostname;
   } catch {
     return undefined;
   }
+  return parsed.split('.').every(isSoundLabel) ? parsed : undefined;
+}
+
+/**
+ * A label in xn-- form must be punycode that decodes and encodes back to itself. Parsers
+ * differ on one that does not (Node 20 and Chromium refuse xn--a, Node 26 lets it through as
+ * written), so the guard refuses it whichever Node runs it.
+ */
+function isSoundLabel(label: string): boolean {
+  if (!label.startsWith('xn--')) return true;
+  const unicode = domainToUnicode(label);
+  return unicode !== '' && unicode !== label && new URL(`https://${unicode}/`).hostname === label;
 }
 
 /**
