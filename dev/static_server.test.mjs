@@ -11,6 +11,7 @@ import { after, before, describe, it } from 'node:test';
 import { Worker } from 'node:worker_threads';
 import zlib from 'node:zlib';
 
+import { onAnnouncedPort } from './announced_port.mjs';
 import {
   CACHE_IMMUTABLE,
   negotiateEncoding,
@@ -19,7 +20,6 @@ import {
 } from './static_server.mjs';
 
 const here = path.dirname(new URL(import.meta.url).pathname);
-const READY = /http:\/\/127\.0\.0\.1:(\d+)/;
 
 const FILES = {
   'index.html': ['<!DOCTYPE html><title>App</title>', 'text/html; charset=utf-8'],
@@ -728,11 +728,8 @@ function launch(args, env) {
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout.setEncoding('utf8');
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = READY.exec(out);
-      if (match) resolve({ child, port: Number(match[1]), line: out.trim() });
-    });
+    child.stdout.on('data', (chunk) => (out += chunk));
+    onAnnouncedPort(child.stdout, (port, line) => resolve({ child, port, line: line.trim() }));
     child.on('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)));
   });
 }

@@ -11,6 +11,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { onAnnouncedPort } from '../dev/announced_port.mjs';
 import { expoEnv } from './expo_offline.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -18,7 +19,6 @@ const root = path.resolve(import.meta.dirname, '..');
 export const DEV_EXPORT_DIR = 'dist-dev';
 const DEFAULT_CONTENT_PORT = '8787';
 const DEFAULT_WEB_PORT = '8081';
-const READY = /http:\/\/127\.0\.0\.1:(\d+)/;
 
 /** The service's settings and the address each takes from the service's origin. */
 const SERVICE_SETTINGS = {
@@ -109,18 +109,16 @@ function main() {
   process.on('SIGINT', () => stop(0));
   process.on('SIGTERM', () => stop(0));
 
-  /** Starts a child; `onLine` sees its stdout; its exit outside a stop ends the run. */
-  function start(command, args, { extraEnv = {}, onLine, expectedExit = false } = {}) {
+  /** Starts a child; `onPort` gets the port it announces; its exit outside a stop ends the run. */
+  function start(command, args, { extraEnv = {}, onPort, expectedExit = false } = {}) {
     const child = spawn(command, args, {
       cwd: root,
       env: { ...env, ...extraEnv },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     children.add(child);
-    child.stdout.on('data', (chunk) => {
-      process.stdout.write(chunk);
-      onLine?.(chunk.toString());
-    });
+    child.stdout.on('data', (chunk) => process.stdout.write(chunk));
+    if (onPort) onAnnouncedPort(child.stdout, onPort);
     child.on('exit', (code, signal) => {
       children.delete(child);
       if (stopping) return finishWhenAlone();
@@ -135,20 +133,9 @@ function main() {
     return child;
   }
 
-  /** The first loopback port a child announces. */
-  const announce = (onPort) => {
-    let announced = false;
-    return (text) => {
-      const match = READY.exec(text);
-      if (announced || !match) return;
-      announced = true;
-      onPort(Number(match[1]));
-    };
-  };
-
   start(process.execPath, [path.join(root, 'dev/content_service/server.mjs')], {
     extraEnv: { KZ_CONTENT_PORT: String(contentPort) },
-    onLine: announce((servicePort) => {
+    onPort: (servicePort) => {
       const { derived, problems } = serviceSettings(env, servicePort);
       if (problems.length > 0) {
         for (const problem of problems) console.error(problem);
@@ -164,15 +151,14 @@ function main() {
         if (stopping || code !== 0) return;
         start(process.execPath, [path.join(root, 'dev/static_server.mjs'), DEV_EXPORT_DIR], {
           extraEnv: { KZ_WEB_PORT: String(webPort) },
-          onLine: announce((port) =>
+          onPort: (port) =>
             console.log(
               `\nL'application tourne : ouvrez http://127.0.0.1:${port} dans Chromium ` +
                 '(Ctrl-C pour arrêter).',
             ),
-          ),
         });
       });
-    }),
+    },
   });
 }
 

@@ -4,6 +4,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { onAnnouncedPort } from '../../dev/announced_port.mjs';
 import { expoEnv } from '../expo_offline.mjs';
 
 export const root = path.resolve(import.meta.dirname, '..', '..');
@@ -21,13 +22,10 @@ export function startServer(script, scriptArgs, env) {
     children.push(child);
     let output = '';
     const timer = setTimeout(() => reject(new Error(`${script} did not start`)), 15000);
-    child.stdout.on('data', (chunk) => {
-      output += chunk.toString();
-      const port = /http:\/\/127\.0\.0\.1:(\d+)/.exec(output)?.[1];
-      if (port) {
-        clearTimeout(timer);
-        resolve(Number(port));
-      }
+    child.stdout.on('data', (chunk) => (output += chunk.toString()));
+    onAnnouncedPort(child.stdout, (port) => {
+      clearTimeout(timer);
+      resolve(port);
     });
     child.on('exit', (code) => {
       clearTimeout(timer);
