@@ -472,7 +472,12 @@ describe('a link switched between a file inside and one outside while it is serv
 });
 
 describe('validators', () => {
-  const stamp = (name) => fs.statSync(path.join(root, name)).mtime.toUTCString();
+  // The second in which the file was changed. Not `stat.mtime`: Node rounds it to the nearest
+  // millisecond, which in the last half-millisecond of a second is the next second.
+  const stamp = (name) => {
+    const { mtimeNs } = fs.statSync(path.join(root, name), { bigint: true });
+    return new Date(Number(mtimeNs / 1_000_000_000n) * 1000).toUTCString();
+  };
 
   for (const name of [...Object.keys(FILES), ...Object.keys(HASHED)]) {
     it(`sends ${name} with an ETag and its Last-Modified`, async () => {
@@ -488,6 +493,15 @@ describe('validators', () => {
     const route = await get('/actualites');
     assert.equal(route.headers.etag, page.headers.etag);
     assert.equal(route.headers['last-modified'], stamp('index.html'));
+  });
+
+  it('dates a file changed in the last half-millisecond of a second by that second', async () => {
+    const file = path.join(root, 'fin-de-seconde.css');
+    fs.writeFileSync(file, 'b{}');
+    fs.utimesSync(file, 1e9, 1e9 + 0.9997);
+    const res = await get('/fin-de-seconde.css');
+    assert.equal(res.headers['last-modified'], 'Sun, 09 Sep 2001 01:46:40 GMT');
+    assert.equal(stamp('fin-de-seconde.css'), 'Sun, 09 Sep 2001 01:46:40 GMT');
   });
 
   const EARLIER = 'Sat, 01 Jan 2000 00:00:00 GMT';
