@@ -58,7 +58,10 @@ describe('fault modes', () => {
     assert.equal(res.status, 200);
     assert.equal(res.headers['content-type'], 'application/json; charset=utf-8');
     assert.ok(res.buffer.length > 0 && res.buffer.length < normal.buffer.length);
-    assert.ok(normal.buffer.subarray(0, res.buffer.length).equals(res.buffer));
+    // Its first half, digits aside: dates are counted back from each request's time, and a
+    // second may turn between the two requests.
+    const undated = (buffer) => buffer.map((byte) => (byte >= 0x30 && byte <= 0x39 ? 0x30 : byte));
+    assert.ok(undated(normal.buffer.subarray(0, res.buffer.length)).equals(undated(res.buffer)));
     assert.throws(() => JSON.parse(res.text), SyntaxError);
   });
 
