@@ -16,6 +16,7 @@ import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { findChromium } from './chromium.mjs';
+import { expoEnv } from './expo_offline.mjs';
 import { nodeTestArgs } from './node_tests.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -26,13 +27,10 @@ mkdirSync(reports, { recursive: true });
 const e2eReport = path.join(reports, 'e2e.json');
 const unitReport = path.join(reports, 'unit.json');
 
-const env = {
-  ...process.env,
-  EXPO_OFFLINE: '1',
-  EXPO_NO_TELEMETRY: '1',
+const env = expoEnv({
   CI: process.env.CI ?? '1',
   PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport,
-};
+});
 const counts = { passed: 0, failed: 0 };
 
 function addJestCounts(file) {
