@@ -1,7 +1,6 @@
 // Not compiled: drawn in every row and again only with new props, where a cache only misses.
 'use no memo';
 
-import { Image } from 'expo-image';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import {
   Platform,
@@ -14,8 +13,8 @@ import {
 
 import { usePictureTurn } from '../navigation/lifecycle';
 import { isWebAddress } from '../text/web_address';
-import { decorativePicture } from './decorative';
 import { LogoFallback } from './logo_fallback';
+import { PictureView } from './picture_view';
 
 /** Sent with every picture download. Browsers forbid setting them, so only native sends them. */
 export const IMAGE_REQUEST_HEADERS = {
@@ -28,8 +27,6 @@ const headers = Platform.select<Record<string, string> | undefined>({
   web: undefined,
   default: IMAGE_REQUEST_HEADERS,
 });
-
-const FADE_IN = { duration: 250, effect: 'cross-dissolve' } as const;
 
 export interface NetworkImageProps {
   uri: string;
@@ -83,18 +80,14 @@ function NetworkImageBox({
       {showFallback ? (
         <LogoFallback width={fallbackWidth} height={fallbackHeight} />
       ) : held ? null : (
-        <Image
-          source={{ uri, headers }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          cachePolicy="disk"
-          transition={FADE_IN}
+        <PictureView
+          uri={uri}
+          headers={headers}
           onLoad={settle}
           onError={() => {
             settle();
             setFailed(true);
           }}
-          {...decorativePicture}
           testID={testID ? `${testID}-picture` : undefined}
         />
       )}
