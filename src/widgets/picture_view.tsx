@@ -5,18 +5,9 @@ import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
 import { decorativePicture } from './decorative';
-import { PICTURE_FADE_MS } from './picture_fade';
+import { PICTURE_FADE_MS, type PictureViewProps } from './picture_common';
 
 const FADE_IN = { duration: PICTURE_FADE_MS, effect: 'cross-dissolve' } as const;
-
-export interface PictureViewProps {
-  uri: string;
-  /** Sent with the download where the platform lets the app set them. */
-  headers: Record<string, string> | undefined;
-  onLoad: () => void;
-  onError: () => void;
-  testID: string | undefined;
-}
 
 /** The picture itself, covering its box: disk-cached, faded in, decoration. */
 export function PictureView({ uri, headers, onLoad, onError, testID }: PictureViewProps) {

@@ -3,8 +3,7 @@
 
 import type { CSSProperties, SyntheticEvent } from 'react';
 
-import { PICTURE_FADE_MS } from './picture_fade';
-import type { PictureViewProps } from './picture_view';
+import { PICTURE_FADE_MS, type PictureViewProps } from './picture_common';
 
 // Hidden until it has arrived, then faded in by the browser alone.
 const PICTURE: CSSProperties = {
