@@ -76,6 +76,14 @@ function freePort() {
   });
 }
 
+// Runs still going. Each is a process group of its own, which a stop of this test (npm test
+// ends every step once one fails) does not reach: they are stopped with it.
+const going = new Set();
+process.once('SIGTERM', () => {
+  for (const run of going) run.signal('SIGTERM');
+  process.exit(143);
+});
+
 /** `npm run dev` as a reader starts it, with these variables on top of ours minus the app's. */
 function runDev(extraEnv) {
   const env = Object.fromEntries(
@@ -91,7 +99,13 @@ function runDev(extraEnv) {
   const run = { child, stdout: '', stderr: '' };
   child.stdout.on('data', (chunk) => (run.stdout += chunk));
   child.stderr.on('data', (chunk) => (run.stderr += chunk));
-  run.exited = new Promise((resolve) => child.on('exit', (code) => resolve(code)));
+  going.add(run);
+  run.exited = new Promise((resolve) =>
+    child.on('exit', (code) => {
+      going.delete(run);
+      resolve(code);
+    }),
+  );
   /** Sends `signal` to the whole group; a group already gone is fine. */
   run.signal = (signal) => {
     try {
