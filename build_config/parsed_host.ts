@@ -1,7 +1,7 @@
 // A host as the WHATWG URL parser reads it: the browser and the app's address handling both
 // read hosts this way, so a release ships a host only in the form the parser gives it back.
 // Node's own parser (not a polyfill), so that tests and `expo config` read alike.
-import { domainToUnicode, URL } from 'node:url';
+import { domainToASCII, domainToUnicode, URL } from 'node:url';
 
 import { ipv6Groups } from './test_hosts';
 
@@ -25,7 +25,7 @@ export function parsedHost(host: string): string | undefined {
 function isSoundLabel(label: string): boolean {
   if (!label.startsWith('xn--')) return true;
   const unicode = domainToUnicode(label);
-  return unicode !== '' && unicode !== label && new URL(`https://${unicode}/`).hostname === label;
+  return unicode !== '' && unicode !== label && domainToASCII(unicode) === label;
 }
 
 /**
