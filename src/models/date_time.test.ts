@@ -140,6 +140,20 @@ describe('DateTime.parse', () => {
     expect(own?.millisecondsSinceEpoch).toBe(general?.millisecondsSinceEpoch);
   });
 
+  it('reads the service form without the general pattern, and any other form with it', () => {
+    // The general pattern is the one with a zone in it; its captures are what a list paid for.
+    const exec = jest.spyOn(RegExp.prototype, 'exec');
+    const generalRuns = () => exec.mock.contexts.filter((re) => re.source.includes('zZ')).length;
+    try {
+      DateTime.parse('2024-03-05 14:30:00');
+      expect(generalRuns()).toBe(0);
+      DateTime.parse('2024-03-05 14:30');
+      expect(generalRuns()).toBe(1);
+    } finally {
+      exec.mockRestore();
+    }
+  });
+
   it('reads the service form as local time', () => {
     const value = DateTime.parse('2024-07-05 14:30:00')!;
     expect([value.isUtc, value.millisecondsSinceEpoch]).toEqual([
