@@ -104,6 +104,63 @@ describe('DateTime.parse', () => {
       Date.UTC(2024, 2, 5, 13, 30),
     );
   });
+
+  // The service's own form has a reader of its own; a fraction of zero sends the same text
+  // through the general one, which must give the same value, or refuse it too.
+  const hoursAround = (day: string) =>
+    Array.from({ length: 24 }, (_, hour) => `${day} ${String(hour).padStart(2, '0')}:30:00`);
+  it.each([
+    // Both days on which Paris time changes, every hour (02:30 is missing, then twice).
+    ...hoursAround('2024-03-31'),
+    ...hoursAround('2024-10-27'),
+    '2024-03-05T14:30:00',
+    '0000-01-01 00:00:00',
+    '0099-12-31 23:59:59',
+    '9999-12-31 23:59:59',
+    '2024-02-29 12:00:00',
+    '2023-02-29 12:00:00',
+    '2024-04-31 12:00:00',
+    '2024-13-01 12:00:00',
+    '2024-00-01 12:00:00',
+    '2024-03-05 24:00:00',
+    '2024-03-05 23:60:00',
+    '2024-03-05 23:59:60',
+    '2024-03-05t14:30:00',
+    '2024-03-05_14:30:00',
+    '2024/03/05 14:30:00',
+    '2024-03-05 14.30.00',
+    '2024-03-05 14:30:0x',
+    '٢٠٢٤-03-05 14:30:00',
+    ' 2024-03-05 14:30:0',
+    '+2024-03-05 14:30:0',
+  ])('reads the service form %j as the general form does', (text) => {
+    const own = DateTime.parse(text);
+    const general = DateTime.parse(`${text}.0`);
+    expect(own?.toIso() ?? null).toBe(general?.toIso() ?? null);
+    expect(own?.millisecondsSinceEpoch).toBe(general?.millisecondsSinceEpoch);
+  });
+
+  it('reads the service form without the general pattern, and any other form with it', () => {
+    // The general pattern is the one with a zone in it; its captures are what a list paid for.
+    const exec = jest.spyOn(RegExp.prototype, 'exec');
+    const generalRuns = () => exec.mock.contexts.filter((re) => re.source.includes('zZ')).length;
+    try {
+      DateTime.parse('2024-03-05 14:30:00');
+      expect(generalRuns()).toBe(0);
+      DateTime.parse('2024-03-05 14:30');
+      expect(generalRuns()).toBe(1);
+    } finally {
+      exec.mockRestore();
+    }
+  });
+
+  it('reads the service form as local time', () => {
+    const value = DateTime.parse('2024-07-05 14:30:00')!;
+    expect([value.isUtc, value.millisecondsSinceEpoch]).toEqual([
+      false,
+      Date.UTC(2024, 6, 5, 12, 30),
+    ]);
+  });
 });
 
 describe('DateTime.toIso', () => {

@@ -23,7 +23,47 @@ function daysInMonth(year: number, month: number): number {
     const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
     return leap ? 29 : 28;
   }
-  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+function validFields(f: Fields, offsetHours: number, offsetMinutes: number): boolean {
+  return (
+    f.month >= 1 &&
+    f.month <= 12 &&
+    f.day >= 1 &&
+    f.day <= daysInMonth(f.year, f.month) &&
+    f.hour <= 23 &&
+    f.minute <= 59 &&
+    f.second <= 59 &&
+    offsetHours <= 23 &&
+    offsetMinutes <= 59
+  );
+}
+
+// The service's own form, 2024-03-05 14:30:00 (or with "T"): one test, no captures.
+const SERVICE_FORM = /^\d{4}-\d\d-\d\d[ T]\d\d:\d\d:\d\d$/;
+
+/** The two ASCII digits at `index` as a number. */
+function twoDigits(text: string, index: number): number {
+  return (text.charCodeAt(index) - 48) * 10 + text.charCodeAt(index + 1) - 48;
+}
+
+/**
+ * The fields of a text in the service's own form, read without the general pattern's captures:
+ * it is nearly every date a list carries, and a list may carry a thousand. Null for any other
+ * text, which the general pattern then reads; for this form both give the same fields.
+ */
+function serviceFormFields(text: string): Fields | null {
+  if (text.length !== 19 || !SERVICE_FORM.test(text)) return null;
+  return {
+    year: twoDigits(text, 0) * 100 + twoDigits(text, 2),
+    month: twoDigits(text, 5),
+    day: twoDigits(text, 8),
+    hour: twoDigits(text, 11),
+    minute: twoDigits(text, 14),
+    second: twoDigits(text, 17),
+    millisecond: 0,
+  };
 }
 
 // setFullYear/setUTCFullYear rather than the Date constructor, which maps years 0-99 to 19xx.
@@ -121,6 +161,12 @@ export class DateTime {
    * same instant in UTC. Anything else, out-of-range fields included, gives null.
    */
   static parse(text: string): DateTime | null {
+    const serviceForm = serviceFormFields(text);
+    if (serviceForm !== null) {
+      if (!validFields(serviceForm, 0, 0)) return null;
+      // A four-digit year is always within the range of Date.
+      return new DateTime(localEpochMs(serviceForm), 0, false);
+    }
     const match = ISO_PATTERN.exec(text);
     if (!match) return null;
     const [, y, mo, d, h, mi, s, fraction, zone, zoneSign, zoneHours, zoneMinutes] = match;
@@ -138,17 +184,7 @@ export class DateTime {
     fields.millisecond = Math.floor(microOfSecond / 1000);
     const offsetHours = zoneHours === undefined ? 0 : Number(zoneHours);
     const offsetMinutes = zoneMinutes === undefined ? 0 : Number(zoneMinutes);
-    const valid =
-      fields.month >= 1 &&
-      fields.month <= 12 &&
-      fields.day >= 1 &&
-      fields.day <= daysInMonth(fields.year, fields.month) &&
-      fields.hour <= 23 &&
-      fields.minute <= 59 &&
-      fields.second <= 59 &&
-      offsetHours <= 23 &&
-      offsetMinutes <= 59;
-    if (!valid) return null;
+    if (!validFields(fields, offsetHours, offsetMinutes)) return null;
 
     let epochMs: number;
     if (zone === undefined) {

@@ -39,17 +39,23 @@ function requireObject(record: string, json: unknown): JsonObject {
   return json;
 }
 
+// The string case first: it is nearly every value of a list, and a list may hold a thousand
+// records.
+
 /** Optional text: a string, or absent for missing/null; anything else fails. */
 function optionalText(record: string, json: JsonObject, key: string): string | undefined {
   const value = member(json, key);
+  if (typeof value === 'string') return value;
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new RecordFormatError(record, key, value);
-  return value;
+  throw new RecordFormatError(record, key, value);
 }
 
 /** Text, empty when missing: a string, or "" for missing/null; anything else fails. */
 function text(record: string, json: JsonObject, key: string): string {
-  return optionalText(record, json, key) ?? '';
+  const value = member(json, key);
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return '';
+  throw new RecordFormatError(record, key, value);
 }
 
 /** A date-time: the text parsed, or the moment of conversion when empty or unreadable. */

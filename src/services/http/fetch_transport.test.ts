@@ -211,6 +211,22 @@ describe('FetchTransport over other fetches', () => {
     expect(error.kind).toBe('receiveTimeout');
   });
 
+  it('keeps a body read in one piece as it came, and joins one read in several', async () => {
+    const streamed = (...pieces: Uint8Array[]) => {
+      const read = jest.fn();
+      for (const value of pieces) read.mockResolvedValueOnce({ done: false, value });
+      read.mockResolvedValueOnce({ done: true });
+      return fakeFetch({ body: { getReader: () => ({ read, cancel: async () => undefined }) } });
+    };
+    const whole = new TextEncoder().encode('[1,2]');
+    const once = await new FetchTransport({ fetch: streamed(whole) }).get('http://x/');
+    expect(once.body).toBe(whole);
+    const pieces = [whole.subarray(0, 2), whole.subarray(2, 2), whole.subarray(2)];
+    const joined = await new FetchTransport({ fetch: streamed(...pieces) }).get('http://x/');
+    expect(new TextDecoder().decode(joined.body)).toBe('[1,2]');
+    expect(joined.body.byteLength).toBe(5);
+  });
+
   it('fails on a redirect that the platform hides', async () => {
     const opaque = fakeFetch({ type: 'opaqueredirect', status: 0 });
     expect((await failure(new FetchTransport({ fetch: opaque }).get('http://x/'))).kind).toBe(

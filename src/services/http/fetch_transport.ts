@@ -57,6 +57,9 @@ function withDeadline<T>(promise: Promise<T>, ms: number, onTimeout: () => Error
 }
 
 function concat(chunks: Uint8Array[], total: number): Uint8Array {
+  // A body that had all arrived before it was read comes in one piece (a browser buffers it):
+  // returned as it is, not copied.
+  if (chunks.length === 1) return chunks[0];
   const out = new Uint8Array(total);
   let offset = 0;
   for (const chunk of chunks) {
