@@ -21,31 +21,8 @@ function drawnImg(view: ReturnType<typeof render>) {
   return view.UNSAFE_root.findByType('img' as never).props as ImgProps;
 }
 
-/** The picture's element as the browser has it once drawn: in the window unless told. */
-const element = (top = 100) => ({
-  style: {} as Record<string, string>,
-  getBoundingClientRect: () => ({ top, bottom: top + 70, left: 16, right: 86 }),
-});
-
-const renderPicture = (uri: string, onLoad: () => void, onError = jest.fn()) =>
-  render(
-    <PictureView
-      uri={uri}
-      headers={undefined}
-      onLoad={onLoad}
-      onError={onError}
-      testID={undefined}
-    />,
-  );
-
-// A phone's window.
-const windowSize = { innerWidth: 390, innerHeight: 844 };
-let before: Partial<typeof windowSize>;
-beforeAll(() => {
-  before = { innerWidth: window.innerWidth, innerHeight: window.innerHeight };
-  Object.assign(window, windowSize);
-});
-afterAll(() => Object.assign(window, before));
+/** The picture's element as the browser has it once drawn. */
+const element = () => ({ style: {} as Record<string, string> });
 
 describe('the picture view in the browser', () => {
   it('is one img covering its box, decoration, loaded near the window and decoded off the frame', () => {
@@ -98,29 +75,24 @@ describe('the picture view in the browser', () => {
     const target = element();
     act(() => img.onLoad({ currentTarget: target }));
     expect(target.style.opacity).toBe('1');
-    expect(target.style.transition).toBeUndefined();
     expect(onLoad).toHaveBeenCalledTimes(1);
     expect(draws).toBe(1);
     // The fade runs to the element's own opacity, which React's never overwrites.
     expect(drawnImg(view).style.opacity).toBe(0);
   });
 
-  it.each([
-    ['below the window', 900],
-    ['above it', -200],
-  ])('arriving %s, is shown at once: its fade would not be seen', (_case, top) => {
-    const onLoad = jest.fn();
-    const view = renderPicture('http://127.0.0.1:1/a.jpg', onLoad);
-    const target = element(top);
-    act(() => drawnImg(view).onLoad({ currentTarget: target }));
-    expect(target.style).toEqual({ transition: 'none', opacity: '1' });
-    expect(onLoad).toHaveBeenCalledTimes(1);
-  });
-
   it('reports a picture that cannot be loaded, and never as arrived', () => {
     const onLoad = jest.fn();
     const onError = jest.fn();
-    const view = renderPicture('http://127.0.0.1:1/bad.jpg', onLoad, onError);
+    const view = render(
+      <PictureView
+        uri="http://127.0.0.1:1/bad.jpg"
+        headers={undefined}
+        onLoad={onLoad}
+        onError={onError}
+        testID={undefined}
+      />,
+    );
     act(() => drawnImg(view).onError());
     expect(onError).toHaveBeenCalledTimes(1);
     expect(onLoad).not.toHaveBeenCalled();

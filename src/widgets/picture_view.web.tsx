@@ -16,11 +16,6 @@ const PICTURE: CSSProperties = {
   transition: `opacity ${PICTURE_FADE_MS}ms linear`,
 };
 
-function inView(picture: HTMLImageElement) {
-  const { top, bottom, left, right } = picture.getBoundingClientRect();
-  return bottom > 0 && right > 0 && top < window.innerHeight && left < window.innerWidth;
-}
-
 /**
  * The picture in the browser: one <img>, decoded off the frame, loaded as it nears the
  * window, cached by the browser. expo-image's web view puts a wrapper and a fade manager under
@@ -30,11 +25,7 @@ function inView(picture: HTMLImageElement) {
  */
 export function PictureView({ uri, onLoad, onError, testID }: PictureViewProps) {
   const arrived = (event: SyntheticEvent<HTMLImageElement>) => {
-    const picture = event.currentTarget;
-    // Out of the window (ahead of a list that scrolls) the fade would not be seen, and each
-    // one costs the page an animation on the compositor: shown at once.
-    if (!inView(picture)) picture.style.transition = 'none';
-    picture.style.opacity = '1';
+    event.currentTarget.style.opacity = '1';
     onLoad();
   };
   return (
