@@ -80,8 +80,8 @@ function cellObserver() {
   observer ??= new ResizeObserver((entries) => {
     for (const { target } of entries) {
       const cell = cells.get(target);
-      if (!cell || !(target instanceof HTMLElement)) continue;
-      const box = boxOf(target);
+      if (!cell) continue;
+      const box = boxOf(target as HTMLElement);
       cell.rows.measured(cell.index, box);
       cell.onLayout?.(layoutEvent(box));
     }
@@ -100,7 +100,8 @@ function cellFor(rows: RowHeights) {
     const view = useRef<View>(null);
     // What the observer reports to, kept current on each drawing.
     useLayoutEffect(() => {
-      const node = view.current as unknown as HTMLElement;
+      const node = view.current as unknown as HTMLElement | null;
+      if (!node) return;
       const before = cells.get(node);
       cells.set(node, { index, rows, onLayout });
       // The list measures its rows again (one of another height): it hears of this one now,
@@ -108,7 +109,8 @@ function cellFor(rows: RowHeights) {
       if (before && !before.onLayout && onLayout) onLayout(layoutEvent(boxOf(node)));
     });
     useLayoutEffect(() => {
-      const node = view.current as unknown as Element;
+      const node = view.current as unknown as Element | null;
+      if (!node) return;
       const watched = cellObserver();
       watched.observe(node);
       return () => {
