@@ -97,6 +97,8 @@ function cellFor(rows: RowHeights) {
     onFocusCapture,
     children,
   }: CellRendererProps<unknown>) {
+    // Not compiled: drawn in every row and again only with new props, where a cache only misses.
+    'use no memo';
     const view = useRef<View>(null);
     // What the observer reports to, kept current on each drawing.
     useLayoutEffect(() => {
