@@ -14,6 +14,7 @@ import { Page } from '../widgets/page';
 import { usePendingRequest } from '../widgets/pending_request';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { isEmptyList, RequestOutcome } from '../widgets/request_outcome';
+import { useRowHeights } from '../widgets/row_heights';
 import { TappableCard } from '../widgets/tappable_card';
 import { ThemedText } from '../widgets/themed_text';
 
@@ -31,6 +32,7 @@ export function HomeScreen() {
   // On a slow network the front-page picture comes first, not a sixth of the connection.
   const [frontPictureSettled, setFrontPictureSettled] = useState(false);
   const navigation = useAppNavigation();
+  const rowHeights = useRowHeights();
 
   const pullToRefresh = () => {
     setRefreshing(true);
@@ -58,6 +60,7 @@ export function HomeScreen() {
           <FlatList
             testID="home-list"
             {...HOME_LIST_WINDOW}
+            {...rowHeights}
             data={articles.slice(1)}
             keyExtractor={keyByIndex}
             contentContainerStyle={styles.list}

@@ -10,6 +10,7 @@ import { ChipFilteredList, useChipRequest } from '../widgets/chip_request';
 import { keyByIndex, listWindow } from '../widgets/list_window';
 import { NetworkImage } from '../widgets/network_image';
 import { Page } from '../widgets/page';
+import { useRowHeights } from '../widgets/row_heights';
 import { TappableCard } from '../widgets/tappable_card';
 import { ThemedText } from '../widgets/themed_text';
 
@@ -35,6 +36,7 @@ export function NewsScreen() {
   const underSplash = useLifecycle('underSplash');
   const articlesByCategory = useChipRequest(labels, requestFor, { enabled: !underSplash });
   const navigation = useAppNavigation();
+  const rowHeights = useRowHeights();
   const open = (article: Article) => navigation.push('ArticleDetail', readerOf(article));
   const renderCard: ListRenderItem<Article> = ({ item }) => (
     <NewsCard article={item} onOpen={open} />
@@ -53,6 +55,7 @@ export function NewsScreen() {
           <FlatList
             testID="news-list"
             {...NEWS_LIST_WINDOW}
+            {...rowHeights}
             data={articles}
             keyExtractor={keyByIndex}
             contentContainerStyle={styles.list}

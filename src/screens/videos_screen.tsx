@@ -14,6 +14,7 @@ import { Page } from '../widgets/page';
 import { usePendingRequest } from '../widgets/pending_request';
 import { PressableArea } from '../widgets/pressable_area';
 import { RequestOutcome } from '../widgets/request_outcome';
+import { useRowHeights } from '../widgets/row_heights';
 import { TappableCard } from '../widgets/tappable_card';
 import { ThemedText } from '../widgets/themed_text';
 
@@ -46,6 +47,7 @@ export function VideosScreen() {
   const videosFuture = usePendingRequest(() => ApiService.instance.getVideos(), {
     enabled: !underSplash,
   });
+  const rowHeights = useRowHeights();
   const renderTile: ListRenderItem<VideoItem> = ({ item }) => <VideoTile video={item} />;
 
   return (
@@ -58,6 +60,7 @@ export function VideosScreen() {
             <FlatList
               testID="videos-list"
               {...VIDEOS_LIST_WINDOW}
+              {...rowHeights}
               data={videos}
               keyExtractor={keyByIndex}
               contentContainerStyle={styles.list}
