@@ -31,7 +31,9 @@ export async function openPage(browser, url, startWatches) {
   cdp.on('Network.dataReceived', (event) =>
     received.push({ bytes: event.encodedDataLength, wallMs: Date.now() }),
   );
-  await cdp.send('Network.enable');
+  // Only request events are read: no body kept, so the page does not decode each body once more
+  // for this session (at 1,300 articles that cost the first title about 12 ms).
+  await cdp.send('Network.enable', { maxResourceBufferSize: 0, maxTotalBufferSize: 0 });
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
   await page.goto(url);
