@@ -8,6 +8,7 @@ import {
   contentService,
   eventually,
   nothingPushed,
+  PUSHED_SCREENS,
   openApp,
   PAGE_BEFORE,
   pathOf,
@@ -70,12 +71,10 @@ test.describe('addresses that open what they name', () => {
   });
 
   for (const [path, screen, shownPath] of [
-    ['/plus', 'more-menu-screen', '/plus'],
-    ['/notifications', 'notifications-screen', '/notifications'],
-    ['/evenements', 'events-screen', '/evenements'],
-    ['/photos', 'photos-screen', '/photos'],
-    ['/contact', 'contact-screen', '/contact'],
-    ['/radio/programmes', 'radio-schedule-screen', '/radio/programmes'],
+    // The reader has rows of its own below: it asks the service for its slug.
+    ...PUSHED_SCREENS.filter(({ screen }) => screen !== 'article-detail-screen').map(
+      ({ path, screen }) => [path, screen, path],
+    ),
     ['/CONTACT', 'contact-screen', '/contact'],
     ['/plus/', 'more-menu-screen', '/plus'],
     ['/plus?x=1#y', 'more-menu-screen', '/plus'],

@@ -183,19 +183,24 @@ export const pathOf = (page: Page) => new URL(page.url()).pathname;
 export const pushed = (page: Page, screen: string) =>
   page.locator(`[data-testid="${screen}"]:not([data-testid="tab-pane"] *)`);
 
-const PUSHED_SCREENS = [
-  'more-menu-screen',
-  'notifications-screen',
-  'events-screen',
-  'photos-screen',
-  'contact-screen',
-  'radio-schedule-screen',
-  'article-detail-screen',
-];
+/** Every pushed screen: an address that opens it, its test id, and the name its page carries. */
+export const PUSHED_SCREENS = [
+  { path: '/plus', screen: 'more-menu-screen', title: 'Plus' },
+  { path: '/notifications', screen: 'notifications-screen', title: 'Notifications' },
+  { path: '/evenements', screen: 'events-screen', title: 'Événements' },
+  { path: '/photos', screen: 'photos-screen', title: 'Photos' },
+  { path: '/contact', screen: 'contact-screen', title: 'Contact' },
+  { path: '/radio/programmes', screen: 'radio-schedule-screen', title: 'Grille des programmes' },
+  {
+    path: '/article/fortes-pluies-abidjan-axes-inondes',
+    screen: 'article-detail-screen',
+    title: 'Article',
+  },
+] as const;
 
 /** No screen is pushed over the main navigation. */
 export async function nothingPushed(page: Page) {
-  for (const screen of PUSHED_SCREENS) expect(await pushed(page, screen).count()).toBe(0);
+  for (const { screen } of PUSHED_SCREENS) expect(await pushed(page, screen).count()).toBe(0);
 }
 
 /** The visible copy of a testID (tabs kept alive hide the others). */

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { eventually, openApp, pushed } from './harness';
+import { eventually, openApp, pushed, PUSHED_SCREENS } from './harness';
 
 const APP = 'Korvanne Zuvek.net';
 const named = (name: string) => `${name} – ${APP}`;
@@ -25,19 +25,11 @@ test.describe('page titles in the browser', () => {
     }
   });
 
-  for (const [path, screen, name] of [
-    ['/plus', 'more-menu-screen', 'Plus'],
-    ['/notifications', 'notifications-screen', 'Notifications'],
-    ['/evenements', 'events-screen', 'Événements'],
-    ['/photos', 'photos-screen', 'Photos'],
-    ['/contact', 'contact-screen', 'Contact'],
-    ['/radio/programmes', 'radio-schedule-screen', 'Grille des programmes'],
-    ['/article/fortes-pluies-abidjan-axes-inondes', 'article-detail-screen', 'Article'],
-  ]) {
+  for (const { path, screen, title } of PUSHED_SCREENS) {
     test(`${path} names itself, and back names the tab again`, async () => {
       ({ page } = await openApp({ path, waitForTabs: false }));
       await pushed(page, screen).waitFor({ state: 'visible', timeout: 20000 });
-      await expectTitle(page, named(name));
+      await expectTitle(page, named(title));
       await page.goBack();
       await page.getByRole('tab', { name: 'Accueil' }).waitFor({ state: 'visible' });
       await expectTitle(page, named('Accueil'));
