@@ -52,10 +52,7 @@ function optionalText(record: string, json: JsonObject, key: string): string | u
 
 /** Text, empty when missing: a string, or "" for missing/null; anything else fails. */
 function text(record: string, json: JsonObject, key: string): string {
-  const value = member(json, key);
-  if (typeof value === 'string') return value;
-  if (value === undefined || value === null) return '';
-  throw new RecordFormatError(record, key, value);
+  return optionalText(record, json, key) ?? '';
 }
 
 /** A date-time: the text parsed, or the moment of conversion when empty or unreadable. */
